@@ -1,0 +1,120 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { devanagariFonts, splashFonts } from './lib/fonts';
+import { ViewModelProvider, ViewModelRegistry } from './lib/view_models';
+import type { RootStackParamList, ScreenName } from './navigation_types';
+import { ChangePasswordProvider } from './screens/change_password/change_password_provider';
+import { ChangePasswordScreen } from './screens/change_password/change_password_screen';
+import { DashboardProvider } from './screens/dashboard/dashboard_provider';
+import { Dashboard } from './screens/dashboard/dashboard_screen';
+import { LoginProvider } from './screens/login/login_provider';
+import { LoginScreen } from './screens/login/login_screen';
+import { ProfileScreen } from './screens/profile/profile_screen';
+import { RegistrationProvider } from './screens/registration/registration_provider';
+import { RegistrationScreen } from './screens/registration/registration_screen';
+import { Splash } from './screens/splash/splash_screen';
+import { getApiHelper, type ApiHelper } from './screens/utils/apiHelper';
+import { Success } from './screens/success/success_screen';
+import { UpdateRegistrationProvider } from './screens/update_registration/update_registration_provider';
+import { UpdateRegistration } from './screens/update_registration/update_registration_screen';
+import { ViewRegistrationProvider } from './screens/view_registration/view_registration_provider';
+import { ViewRegistration } from './screens/view_registration/view_registration_screen';
+import { appTheme } from './theme';
+import { SnackBarHost } from './widget/common/snack_bar_host';
+
+/** The app's six view models, in their fixed order; each is created on first use. */
+export function createRegistry(api: () => ApiHelper = getApiHelper): ViewModelRegistry {
+  return new ViewModelRegistry()
+    .register(RegistrationProvider, () => new RegistrationProvider(api()))
+    .register(LoginProvider, () => new LoginProvider(api()))
+    .register(DashboardProvider, () => new DashboardProvider())
+    .register(ViewRegistrationProvider, () => new ViewRegistrationProvider(api()))
+    .register(UpdateRegistrationProvider, () => new UpdateRegistrationProvider(api()))
+    .register(ChangePasswordProvider, () => new ChangePasswordProvider(api()));
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Every screen of the app; the stack starts at the splash. */
+export function AppNavigator({
+  initialRouteName = 'Splash',
+  initialParams,
+}: {
+  initialRouteName?: ScreenName;
+  initialParams?: object;
+}) {
+  // Tests open the app at one screen; the app itself always starts at the splash.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  const first = (name: ScreenName): any => (name === initialRouteName ? initialParams : undefined);
+  return (
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Splash" component={Splash} initialParams={first('Splash')} />
+      <Stack.Screen
+        name="LoginScreen"
+        component={LoginScreen}
+        initialParams={first('LoginScreen')}
+      />
+      <Stack.Screen name="Dashboard" component={Dashboard} initialParams={first('Dashboard')} />
+      <Stack.Screen
+        name="ProfileScreen"
+        component={ProfileScreen}
+        initialParams={first('ProfileScreen')}
+      />
+      <Stack.Screen
+        name="ChangePasswordScreen"
+        component={ChangePasswordScreen}
+        initialParams={first('ChangePasswordScreen')}
+      />
+      <Stack.Screen
+        name="Registration"
+        component={RegistrationScreen}
+        initialParams={first('Registration')}
+      />
+      <Stack.Screen name="Success" component={Success} initialParams={first('Success')} />
+      <Stack.Screen
+        name="ViewRegistration"
+        component={ViewRegistration}
+        initialParams={first('ViewRegistration')}
+      />
+      <Stack.Screen
+        name="UpdateRegistration"
+        component={UpdateRegistration}
+        initialParams={first('UpdateRegistration')}
+      />
+    </Stack.Navigator>
+  );
+}
+
+export function MyApp() {
+  const [splashFontsLoaded] = useFonts(splashFonts);
+  // Loaded alongside, not waited for: only the registration header uses it.
+  useFonts(devanagariFonts);
+  if (!splashFontsLoaded) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme}>
+        <NavigationContainer documentTitle={{ formatter: () => 'Dorvanti App' }}>
+          <AppNavigator />
+        </NavigationContainer>
+        <SnackBarHost />
+        <StatusBar style="dark" />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const registry = createRegistry();
+
+export default function App() {
+  return (
+    <ViewModelProvider registry={registry}>
+      <MyApp />
+    </ViewModelProvider>
+  );
+}

@@ -1,0 +1,6 @@
+// Placeholder until the save request record lands.
+export class SubmitFormRequestModel {
+  toJson(): Record<string, string | number> {
+    return {};
+  }
+}

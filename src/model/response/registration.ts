@@ -1,0 +1,2 @@
+// Placeholder until the registration record lands.
+export class Registration {}

@@ -1,0 +1,170 @@
+import { debugLog } from '../../lib/debug_log';
+import { baseUrlCheck, timeoutScale } from '../../lib/settings';
+import type { SubmitFormRequestModel } from '../../model/request/submit_form_request_model';
+
+/** What an operation yields: the HTTP status and the body as text, or null for no reply. */
+export type Reply = { status: number; body: string };
+
+type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
+
+export type ApiHelperOptions = {
+  /** The service's base URL, ending in `api/`; null when the setting was refused. */
+  baseUrl?: string | null;
+  fetch?: FetchFn;
+  /** Multiplies every time-out; tests pass a small fraction. */
+  timeoutScale?: number;
+};
+
+const SHORT = 30_000;
+const LONG = 60_000;
+
+// Both numbers identify a worker; the log keeps only enough of them to tell rows apart.
+const MASKED_KEYS = ['aadharNo', 'vchAccount'];
+
+export function maskRequestLine(json: string): string {
+  let masked = json;
+  for (const key of MASKED_KEYS) {
+    masked = masked.replace(
+      new RegExp(`("${key}":")([^"\\\\]*)(")`),
+      (_all, head: string, value: string, tail: string) =>
+        head + (value.length > 4 ? '*'.repeat(value.length - 4) + value.slice(-4) : value) + tail,
+    );
+  }
+  return masked;
+}
+
+/**
+ * The only code that talks to the department service. Every operation posts once, waits within
+ * its time-out and yields a reply or null; it never throws and never reads the body.
+ */
+export class ApiHelper {
+  private readonly _baseUrl: string | null;
+  private readonly _fetch: FetchFn;
+  private readonly _timeoutScale: number;
+
+  constructor(options: ApiHelperOptions = {}) {
+    this._baseUrl =
+      options.baseUrl !== undefined ? options.baseUrl : baseUrlCheck.ok ? baseUrlCheck.url : null;
+    this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this._timeoutScale = options.timeoutScale ?? timeoutScale;
+  }
+
+  userLogin(body: string) {
+    return this._post('User/Validate', body, SHORT);
+  }
+  changePassword(body: string) {
+    return this._post('User/ChangePass', body, SHORT);
+  }
+  getRegisteredUser(body: string) {
+    return this._post('Project/RegistrationView', body, SHORT);
+  }
+  getBlockMaster(body: string) {
+    return this._post('Master/Block', body, SHORT);
+  }
+  getPanchayatMaster(body: string) {
+    return this._post('Master/Panchayat', body, SHORT);
+  }
+  getStateMaster(body: string) {
+    return this._post('Master/State', body, LONG);
+  }
+  getDistrictMaster(body: string) {
+    return this._post('Master/District', body, LONG);
+  }
+  getCountryMaster() {
+    return this._post('Master/Country', null, LONG);
+  }
+  getGenderMaster() {
+    return this._post('Master/Gender', null, LONG);
+  }
+  getCategoryMaster() {
+    return this._post('Master/Category', null, LONG);
+  }
+  getEducationMaster() {
+    return this._post('Master/Education', null, LONG);
+  }
+  getDegreeMaster() {
+    return this._post('Master/Degree', null, LONG);
+  }
+  getTrainingMaster() {
+    return this._post('Master/Training', null, LONG);
+  }
+  getWorkMaster() {
+    return this._post('Master/Work', null, LONG);
+  }
+  getWorkTypeMaster() {
+    return this._post('Master/WorkType', null, LONG);
+  }
+  getWorkLocationMaster() {
+    return this._post('Master/WorkLocation', null, LONG);
+  }
+  getWorkReferenceMaster() {
+    return this._post('Master/WorkRef', null, LONG);
+  }
+  submitForm(request: SubmitFormRequestModel) {
+    return this._save(request);
+  }
+  updateForm(request: SubmitFormRequestModel) {
+    return this._save(request);
+  }
+
+  private _save(request: SubmitFormRequestModel): Promise<Reply | null> {
+    const url = this._url('Project/RegistrationSave');
+    debugLog(url ?? 'Project/RegistrationSave');
+    const body = JSON.stringify(request.toJson());
+    debugLog(`Request : ${maskRequestLine(body)}`);
+    return this._send(url, body, LONG, false);
+  }
+
+  private _post(path: string, body: string | null, timeout: number): Promise<Reply | null> {
+    return this._send(this._url(path), body, timeout, true);
+  }
+
+  private _url(path: string): string | null {
+    return this._baseUrl === null ? null : this._baseUrl + path;
+  }
+
+  private async _send(
+    url: string | null,
+    body: string | null,
+    timeout: number,
+    logUrl: boolean,
+  ): Promise<Reply | null> {
+    if (url === null) {
+      debugLog('Exception The service address setting was refused; nothing was sent.');
+      return null;
+    }
+    const controller = new AbortController();
+    const limit = timeout * this._timeoutScale;
+    const timer = setTimeout(() => controller.abort(), limit);
+    try {
+      const init: RequestInit = { method: 'POST', signal: controller.signal };
+      if (body !== null) {
+        init.body = body;
+        init.headers = { 'Content-Type': 'application/json; charset=utf-8' };
+      }
+      const response = await this._fetch(url, init);
+      const text = await response.text();
+      if (logUrl) debugLog(`Url : ${url}`);
+      debugLog(`Response : ${text}`);
+      return response.status === 401 ? null : { status: response.status, body: text };
+    } catch (error) {
+      const text = controller.signal.aborted
+        ? `TimeoutException after ${limit} ms: no reply from ${url}`
+        : error instanceof Error
+          ? error.message
+          : String(error);
+      debugLog(`Exception ${text}`);
+      return null;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+let shared: ApiHelper | undefined;
+
+/** The one pipeline instance of the app, created on first use. */
+export function getApiHelper(): ApiHelper {
+  shared ??= new ApiHelper();
+  return shared;
+}

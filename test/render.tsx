@@ -1,0 +1,43 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ViewModelProvider, type ViewModelRegistry } from '../src/lib/view_models';
+import { AppNavigator, createRegistry } from '../src/main';
+import type { RootStackParamList, ScreenName } from '../src/navigation_types';
+import { ApiHelper } from '../src/screens/utils/apiHelper';
+import { appTheme } from '../src/theme';
+import { SnackBarHost } from '../src/widget/common/snack_bar_host';
+
+const safeArea = {
+  frame: { x: 0, y: 0, width: 360, height: 740 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** The app's providers around the real navigator, opened at one screen. */
+export function renderApp<S extends ScreenName>(options: {
+  screen?: S;
+  params?: RootStackParamList[S];
+  registry?: ViewModelRegistry;
+  api?: ApiHelper;
+}) {
+  const api = options.api ?? new ApiHelper({ baseUrl: 'http://127.0.0.1:9/api/' });
+  const registry = options.registry ?? createRegistry(() => api);
+  const utils = render(
+    <ViewModelProvider registry={registry}>
+      <SafeAreaProvider initialMetrics={safeArea}>
+        <PaperProvider theme={appTheme}>
+          <NavigationContainer>
+            <AppNavigator
+              initialRouteName={options.screen ?? 'Splash'}
+              initialParams={options.params as object | undefined}
+            />
+          </NavigationContainer>
+          <SnackBarHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </ViewModelProvider>,
+  );
+  return { ...utils, registry, api };
+}
