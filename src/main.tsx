@@ -50,7 +50,7 @@ export function AppNavigator({
   initialParams?: object;
 }) {
   // Tests open the app at one screen; the app itself always starts at the splash.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+   
   const first = (name: ScreenName): any => (name === initialRouteName ? initialParams : undefined);
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>

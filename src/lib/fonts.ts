@@ -5,7 +5,7 @@ import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { TiroDevanagariHindi_400Regular } from '@expo-google-fonts/tiro-devanagari-hindi/400Regular';
 
 // The ABeeZee package has no per-weight entry points; its index would pull in the italic too.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+ 
 const ABeeZee_400Regular = require('@expo-google-fonts/abeezee/ABeeZee_400Regular.ttf');
 
 /** What the splash needs before it can paint its texts. */
