@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 
 type Props = { color: string; size: number; accessibilityLabel?: string };
@@ -8,7 +8,7 @@ const PERIOD_MS = 900;
 
 /** A waiting indicator: dots rising one after another in a wave, `size` units wide. */
 export function DotsWave({ color, size, accessibilityLabel = 'Loading' }: Props) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(
