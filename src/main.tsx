@@ -1,12 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
+import { useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { devanagariFonts, splashFonts } from './lib/fonts';
+import { baseUrlCheck } from './lib/settings';
 import { ViewModelProvider, ViewModelRegistry } from './lib/view_models';
 import type { RootStackParamList, ScreenName } from './navigation_types';
 import { ChangePasswordProvider } from './screens/change_password/change_password_provider';
@@ -26,6 +28,7 @@ import { UpdateRegistration } from './screens/update_registration/update_registr
 import { ViewRegistrationProvider } from './screens/view_registration/view_registration_provider';
 import { ViewRegistration } from './screens/view_registration/view_registration_screen';
 import { appTheme } from './theme';
+import { ErrorBoundary, SettingsError } from './widget/common/error_boundary';
 import { SnackBarHost } from './widget/common/snack_bar_host';
 
 /** The app's six view models, in their fixed order; each is created on first use. */
@@ -50,7 +53,7 @@ export function AppNavigator({
   initialParams?: object;
 }) {
   // Tests open the app at one screen; the app itself always starts at the splash.
-   
+
   const first = (name: ScreenName): any => (name === initialRouteName ? initialParams : undefined);
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
@@ -93,15 +96,25 @@ export function AppNavigator({
 
 export function MyApp() {
   const [splashFontsLoaded] = useFonts(splashFonts);
+  const [generation, setGeneration] = useState(0);
   // Loaded alongside, not waited for: only the registration header uses it.
   useFonts(devanagariFonts);
   if (!splashFontsLoaded) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
-        <NavigationContainer documentTitle={{ formatter: () => 'Dorvanti App' }}>
-          <AppNavigator />
-        </NavigationContainer>
+        {baseUrlCheck.ok ? (
+          <ErrorBoundary onRecover={() => setGeneration((g) => g + 1)}>
+            <NavigationContainer
+              key={generation}
+              documentTitle={{ formatter: () => 'Dorvanti App' }}
+            >
+              <AppNavigator />
+            </NavigationContainer>
+          </ErrorBoundary>
+        ) : (
+          <SettingsError message={baseUrlCheck.message} />
+        )}
         <SnackBarHost />
         <StatusBar style="dark" />
       </PaperProvider>
