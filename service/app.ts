@@ -1,0 +1,305 @@
+import type { Socket } from 'node:net';
+
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { isLosslessNumber } from 'lossless-json';
+
+import { DecodingError, parseJsonBody } from '../src/model/response/json_fields';
+import { API_PATHS, BadRequest, envelope, registerApi } from './api';
+import { FaultSwitch, MALFORMED_BODY, faultProblem, type Fault } from './faults';
+import { readCoordinate, reverseGeocode } from './geocoder';
+import { NOT_BUILT_TEXT, StaticSite } from './static_site';
+import { openStore, type StaffInput, type Store } from './store';
+
+export const BODY_LIMIT = 64 * 1024;
+export const DEFAULT_DEMO_PASSWORD = 'Demo@1234';
+const NO_ANSWER_LIMIT_MS = 10 * 60 * 1000;
+
+export type ServiceOptions = {
+  /** folder of the database file, or ':memory:' (the default) */
+  dataDir?: string;
+  demoPassword?: string;
+  /** folder of the web build served at /; null serves none */
+  webDist?: string | null;
+  faults?: FaultSwitch;
+  /** the /__test endpoints; callers enable them on loopback only */
+  testEndpoints?: boolean;
+  clock?: () => Date;
+  logger?: boolean;
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: Store;
+    faults: FaultSwitch;
+  }
+}
+
+const LOOPBACK = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|::1|::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/;
+
+export function isLoopbackAddress(address: string | undefined): boolean {
+  return address !== undefined && LOOPBACK.test(address);
+}
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+/** The fault table's name for a request path: relative to /api/, else without the slash. */
+function faultKey(path: string): string | null {
+  if (path.startsWith('/__test/') || path === '/api/health') return null;
+  return path.startsWith('/api/') ? path.slice(5) : path.slice(1);
+}
+
+const sleep = (ms: number, stop: AbortSignal) =>
+  new Promise<void>((done) => {
+    const timer = setTimeout(done, ms);
+    stop.addEventListener('abort', () => {
+      clearTimeout(timer);
+      done();
+    });
+  });
+
+/** lossless-json numbers back to plain numbers, for the test endpoints' loose bodies. */
+function plain(value: unknown): unknown {
+  if (isLosslessNumber(value)) return Number(value.value);
+  if (Array.isArray(value)) return value.map(plain);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
+  }
+  return value;
+}
+
+export function buildService(options: ServiceOptions = {}): FastifyInstance {
+  const store = openStore({
+    dataDir: options.dataDir ?? ':memory:',
+    demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    clock: options.clock,
+  });
+  const faults = options.faults ?? new FaultSwitch();
+  const site = options.webDist ? new StaticSite(options.webDist) : null;
+  const closing = new AbortController();
+  const heldSockets = new Set<Socket>();
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    forceCloseConnections: true,
+    return503OnClosing: true,
+  });
+  app.decorate('store', store);
+  app.decorate('faults', faults);
+
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    if (text === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, parseJsonBody(text as string));
+    } catch (error) {
+      done(
+        new BadRequest(`Request body is not valid JSON: ${(error as Error).message}`),
+        undefined,
+      );
+    }
+  });
+  app.addContentTypeParser('*', (_request, _payload, done) => {
+    done(new BadRequest('Content-Type must be application/json'), undefined);
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const key = faultKey(pathOf(request.url));
+    const fault = key === null ? undefined : faults.take(key);
+    if (!fault) return;
+    (request as FaultedRequest).fault = fault;
+    if (fault.delayMs) await sleep(fault.delayMs, closing.signal);
+    if (fault.noAnswer) {
+      holdWithoutAnswer(request, reply);
+      return;
+    }
+    if (fault.body !== undefined || fault.malformed) {
+      reply
+        .code(fault.status ?? 200)
+        .type('application/json; charset=utf-8')
+        .send(fault.body ?? MALFORMED_BODY);
+      return reply;
+    }
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const fault = (request as FaultedRequest).fault;
+    if (!fault) return payload;
+    if (fault.status !== undefined) reply.code(fault.status);
+    if (fault.truncated && typeof payload === 'string') {
+      return payload.slice(0, Math.floor(payload.length / 2));
+    }
+    return payload;
+  });
+
+  app.addHook('preClose', async () => {
+    closing.abort();
+    for (const socket of heldSockets) socket.destroy();
+  });
+  app.addHook('onClose', async () => store.close());
+
+  function holdWithoutAnswer(request: FastifyRequest, reply: FastifyReply): void {
+    reply.hijack();
+    const socket = request.raw.socket;
+    heldSockets.add(socket);
+    const release = () => {
+      clearTimeout(limit);
+      heldSockets.delete(socket);
+      socket.destroy();
+    };
+    const limit = setTimeout(release, NO_ANSWER_LIMIT_MS);
+    limit.unref();
+    socket.once('close', release);
+    if (closing.signal.aborted) release();
+  }
+
+  app.setErrorHandler((caught: Error, request, reply) => {
+    const error = caught as Error & { statusCode?: number; code?: string };
+    const path = pathOf(request.url);
+    const status = error.statusCode ?? 500;
+    const message =
+      error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+        ? `Request body is larger than ${BODY_LIMIT} bytes`
+        : error.message;
+    const isBad = error instanceof BadRequest || error instanceof DecodingError || status < 500;
+    if (!isBad) request.log.error(error);
+    if (path.startsWith('/api/')) {
+      // The client reads the envelope, so every refusal under /api/ is one.
+      reply
+        .code(isBad ? 400 : 500)
+        .type('application/json; charset=utf-8')
+        .send(envelope(isBad ? 400 : 500, isBad ? message : 'Internal error'));
+      return;
+    }
+    reply
+      .code(isBad ? (status < 500 ? status : 400) : 500)
+      .send({ error: isBad ? message : 'Internal error' });
+  });
+
+  function apiNotFound(request: FastifyRequest, reply: FastifyReply) {
+    const path = pathOf(request.url).slice('/api/'.length);
+    const msg = API_PATHS.includes(path)
+      ? `Only POST is served at /api/${path}`
+      : `Unknown path /api/${path}`;
+    return reply.code(400).type('application/json; charset=utf-8').send(envelope(400, msg));
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    if (pathOf(request.url).startsWith('/api/')) return apiNotFound(request, reply);
+    return reply.code(404).send({ error: `Not found: ${request.method} ${pathOf(request.url)}` });
+  });
+
+  app.get('/api/health', async () => envelope(200, 'OK'));
+  registerApi(app, store);
+
+  app.get('/geocoder/reverse', async (request, reply) => {
+    reply.header('access-control-allow-origin', '*');
+    const query = request.query as Record<string, unknown>;
+    const format = query.format ?? 'json';
+    if (format !== 'json' && format !== 'jsonv2') {
+      return reply.code(400).send({ error: 'format must be json' });
+    }
+    const lat = readCoordinate(query.lat, 'lat');
+    if (!lat.ok) return reply.code(400).send({ error: lat.error });
+    const lon = readCoordinate(query.lon, 'lon');
+    if (!lon.ok) return reply.code(400).send({ error: lon.error });
+    return reverseGeocode(lat.value, lon.value) ?? { error: 'Unable to geocode' };
+  });
+
+  if (options.testEndpoints) registerTestEndpoints(app, store, faults);
+
+  app.get('/*', async (request, reply) => {
+    const path = pathOf(request.url);
+    if (path.startsWith('/api/')) return apiNotFound(request, reply);
+    if (path.startsWith('/__test/')) {
+      return reply.code(404).send({ error: `Not found: GET ${path}` });
+    }
+    if (site === null) {
+      return reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .send('No web build is served here.\n');
+    }
+    const answer = site.answer(path, {
+      acceptEncoding: request.headers['accept-encoding'],
+      ifNoneMatch: request.headers['if-none-match'],
+    });
+    switch (answer.kind) {
+      case 'badPath':
+        return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+      case 'notFound':
+        return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+      case 'notBuilt':
+        return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT(site.root));
+      case 'file':
+        return reply.code(answer.status).headers(answer.headers).send(answer.body);
+    }
+  });
+
+  return app;
+}
+
+type FaultedRequest = FastifyRequest & { fault?: Fault };
+
+function registerTestEndpoints(app: FastifyInstance, store: Store, faults: FaultSwitch): void {
+  app.register(async (scope) => {
+    scope.addHook('onRequest', async (request, reply) => {
+      if (!isLoopbackAddress(request.socket.remoteAddress)) {
+        return reply.code(403).send({ error: 'Test endpoints answer loopback clients only' });
+      }
+    });
+
+    scope.post('/__test/faults', async (request, reply) => {
+      const body = plain(request.body) as { path?: unknown; fault?: unknown } | undefined;
+      if (typeof body?.path !== 'string' || body.path === '') {
+        return reply.code(400).send({ error: 'path must be a non-empty string' });
+      }
+      const problem = faultProblem(body.fault);
+      if (problem) return reply.code(400).send({ error: problem });
+      faults.set(body.path, body.fault as Fault);
+      return { ok: true };
+    });
+
+    scope.post('/__test/faults/clear', async (request) => {
+      const body = plain(request.body) as { path?: unknown } | undefined;
+      faults.clear(typeof body?.path === 'string' ? body.path : undefined);
+      return { ok: true };
+    });
+
+    scope.post('/__test/staff', async (request, reply) => {
+      const body = plain(request.body) as Partial<StaffInput> | undefined;
+      const problem = staffProblem(body);
+      if (problem) return reply.code(400).send({ error: problem });
+      if (store.staffByName(body!.userName!)) {
+        return reply.code(409).send({ error: `userName "${body!.userName}" is taken` });
+      }
+      return { userUniqueId: store.createStaff(body as StaffInput) };
+    });
+
+    scope.get('/__test/registrations', async () => store.listRegistrations());
+  });
+}
+
+export function staffProblem(body: Partial<StaffInput> | undefined): string | null {
+  if (typeof body !== 'object' || body === null) return 'body must be an object';
+  if (typeof body.userName !== 'string' || body.userName === '') {
+    return 'userName must be a non-empty string';
+  }
+  if (typeof body.password !== 'string' || body.password === '') {
+    return 'password must be a non-empty string';
+  }
+  for (const key of ['name', 'designation', 'districtName'] as const) {
+    const value = body[key];
+    if (value !== undefined && value !== null && typeof value !== 'string') {
+      return `${key} must be a string`;
+    }
+  }
+  if (body.name === null) return 'name must be a string';
+  return null;
+}

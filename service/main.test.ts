@@ -1,0 +1,83 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { post, saveRequest } from './testing';
+
+const ROOT = resolve(__dirname, '..');
+const TSX = join(ROOT, 'node_modules/.bin/tsx');
+
+type Started = { child: ChildProcess; output: () => string; exited: Promise<number | null> };
+
+function start(env: Record<string, string>): Started {
+  const child = spawn(TSX, ['service/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', WEB_DIST: 'no-build-here', ...env },
+  });
+  let output = '';
+  child.stdout!.on('data', (chunk) => (output += chunk));
+  child.stderr!.on('data', (chunk) => (output += chunk));
+  const exited = new Promise<number | null>((done) => child.on('exit', (code) => done(code)));
+  return { child, output: () => output, exited };
+}
+
+async function originOf(started: Started): Promise<string> {
+  for (;;) {
+    const match = /on (http:\/\/127\.0\.0\.1:\d+)\//.exec(started.output());
+    if (match && /Demo staff login/.test(started.output())) return match[1];
+    const gone = await Promise.race([
+      started.exited.then(() => true),
+      new Promise((done) => setTimeout(() => done(false), 50)),
+    ]);
+    if (gone) throw new Error(`service exited: ${started.output()}`);
+  }
+}
+
+async function stop(started: Started): Promise<void> {
+  started.child.kill('SIGTERM');
+  await started.exited;
+}
+
+let dataDir: string;
+beforeAll(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'dorvanti-data-'));
+});
+afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+describe('the service process', () => {
+  it('prints its address and the default demo login, and keeps saves across restarts', async () => {
+    const first = start({ DATA_DIR: dataDir, DEMO_PASSWORD: '' });
+    const origin = await originOf(first);
+    expect(first.output()).toContain('Demo staff login: user id "demo", password "Demo@1234"');
+    expect(first.output()).toMatch(/npm run build:web/);
+    const saved = await post(`${origin}/api/`, 'Project/RegistrationSave', saveRequest());
+    await stop(first);
+
+    const second = start({ DATA_DIR: dataDir, DEMO_PASSWORD: 'Other-Pass-1' });
+    const again = await originOf(second);
+    expect(second.output()).toContain('password from the DEMO_PASSWORD setting');
+    expect(second.output()).not.toContain('Other-Pass-1');
+    const page = await post(`${again}/api/`, 'Project/RegistrationView', {
+      vchRegNo: '',
+      intCreatedBy: 1001,
+      intPageNo: 1,
+      intPageSize: 10,
+    });
+    expect(page.json.registration.map((r: { vchRegNo: string }) => r.vchRegNo)).toEqual([
+      saved.json.regOutput[0].vchRegNo,
+    ]);
+    const login = await post(`${again}/api/`, 'User/Validate', {
+      userName: 'demo',
+      password: 'Other-Pass-1',
+    });
+    expect(login.json.statusCode).toBe(200);
+    await stop(second);
+  }, 30_000);
+
+  it('refuses to offer the test endpoints on a non-loopback address', async () => {
+    const started = start({ HOST: '0.0.0.0', FAULTS: '1', DATA_DIR: ':memory:' });
+    expect(await started.exited).toBe(1);
+    expect(started.output()).toMatch(/FAULTS=1 is allowed only on a loopback HOST/);
+  }, 30_000);
+});

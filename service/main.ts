@@ -1,0 +1,66 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { buildService, DEFAULT_DEMO_PASSWORD } from './app';
+import { DEMO_STAFF } from './seed';
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
+
+async function main(): Promise<void> {
+  const host = process.env.HOST || '127.0.0.1';
+  const port = Number(process.env.PORT || 8080);
+  const dataDir = process.env.DATA_DIR || '.data';
+  const webDist = process.env.WEB_DIST || 'dist';
+  const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+  const loopback = LOOPBACK_HOSTS.has(host) || /^127(\.\d{1,3}){3}$/.test(host);
+
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, got "${process.env.PORT}"`);
+  }
+  // Faults and staff creation over HTTP would let anyone on the network break or enter the service.
+  if (process.env.FAULTS === '1' && !loopback) {
+    throw new Error(`FAULTS=1 is allowed only on a loopback HOST, not "${host}"`);
+  }
+
+  const app = buildService({
+    dataDir,
+    demoPassword,
+    webDist,
+    testEndpoints: process.env.FAULTS === '1',
+  });
+  await app.listen({ host, port });
+
+  const address = app.server.address();
+  const listening = typeof address === 'object' && address !== null ? address.port : port;
+  const shown = host.includes(':') ? `[${host}]` : host;
+  console.log(`Dorvanti reference service on http://${shown}:${listening}/`);
+  console.log(
+    `Demo staff login: user id "${DEMO_STAFF.userName}", password ` +
+      (process.env.DEMO_PASSWORD
+        ? 'from the DEMO_PASSWORD setting'
+        : `"${DEFAULT_DEMO_PASSWORD}" (development default; set DEMO_PASSWORD to change it)`),
+  );
+  console.log(
+    dataDir === ':memory:'
+      ? 'Data: in memory, kept until exit'
+      : `Data: ${dataDir}/dorvanti.sqlite`,
+  );
+  if (!existsSync(join(webDist, 'index.html'))) {
+    console.log(`No web build in "${webDist}": run \`npm run build:web\` (or \`npm start\`).`);
+  }
+  if (process.env.FAULTS === '1') console.log('Test endpoints on (FAULTS=1): /__test/...');
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

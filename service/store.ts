@@ -1,0 +1,240 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import {
+  SUBMIT_FORM_KEYS,
+  type SubmitFormFields,
+} from '../src/model/request/submit_form_request_model';
+import { hashPassword } from './passwords';
+import { DEMO_STAFF, DEMO_USER_ID, seedItems, type MasterKind } from './seed';
+
+export type MasterRow = { id: number; name: string };
+
+export type StaffInput = {
+  userName: string;
+  password: string;
+  name?: string;
+  designation?: string | null;
+  districtName?: string | null;
+  userDistrictId?: unknown;
+};
+
+export type StaffRow = {
+  userUniqueId: number;
+  userName: string;
+  passwordHash: string;
+  name: string;
+  designation: string | null;
+  districtName: string | null;
+  /** JSON text of whatever value the account was given */
+  userDistrictId: string;
+};
+
+/** A stored registration: the save request's fields as sent, plus when it was written. */
+export type StoredRegistration = SubmitFormFields & { createdAt: string; updatedAt: string | null };
+
+export type UpdateOutcome =
+  { ok: true; vchRegNo: string } | { ok: false; reason: 'notFound' | 'notCreator' };
+
+// Column names are the save request's keys, so a row reads back exactly as it was sent.
+const FIELD_KEYS = SUBMIT_FORM_KEYS.map(([key]) => key);
+const DATA_KEYS = FIELD_KEYS.filter((key) => key !== 'intid' && key !== 'vchRegNo');
+const quote = (key: string) => `"${key}"`;
+
+function columnType(kind: 'int' | 'text'): string {
+  return kind === 'int' ? 'INTEGER NOT NULL' : 'TEXT NOT NULL';
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS master_item (
+  kind TEXT NOT NULL,
+  id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  parent_id INTEGER,
+  area_type INTEGER,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (kind, id)
+);
+CREATE INDEX IF NOT EXISTS master_item_parent ON master_item (kind, parent_id, area_type);
+CREATE TABLE IF NOT EXISTS staff (
+  user_unique_id INTEGER PRIMARY KEY,
+  user_name TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  name TEXT NOT NULL,
+  designation TEXT,
+  district_name TEXT,
+  user_district_id TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS counter (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS registration (
+  intid INTEGER PRIMARY KEY AUTOINCREMENT,
+  vchRegNo TEXT NOT NULL UNIQUE,
+  ${SUBMIT_FORM_KEYS.filter(([key]) => key !== 'intid' && key !== 'vchRegNo')
+    .map(([key, kind]) => `${quote(key)} ${columnType(kind)}`)
+    .join(',\n  ')},
+  created_at TEXT NOT NULL,
+  updated_at TEXT
+);
+CREATE INDEX IF NOT EXISTS registration_creator ON registration ("intCreatedBy", intid);
+`;
+
+export type StoreOptions = {
+  /** folder of the database file, or ':memory:' */
+  dataDir: string;
+  demoPassword: string;
+  /** the year that goes into new registration numbers; the current year by default */
+  clock?: () => Date;
+};
+
+export type Store = ReturnType<typeof openStore>;
+
+export function openStore(options: StoreOptions) {
+  let db: Database.Database;
+  if (options.dataDir === ':memory:') {
+    db = new Database(':memory:');
+  } else {
+    mkdirSync(options.dataDir, { recursive: true });
+    db = new Database(join(options.dataDir, 'dorvanti.sqlite'));
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+  }
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  const clock = options.clock ?? (() => new Date());
+
+  // Master data is ours, not the users': reseeding on every start keeps it in step with the code.
+  const insertMaster = db.prepare(
+    'INSERT INTO master_item (kind, id, name, parent_id, area_type, position) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  db.transaction(() => {
+    db.prepare('DELETE FROM master_item').run();
+    seedItems().forEach((item, position) =>
+      insertMaster.run(item.kind, item.id, item.name, item.parentId, item.areaType, position),
+    );
+    db.prepare("INSERT OR IGNORE INTO counter (name, value) VALUES ('regNo', 0)").run();
+  })();
+
+  const masterAll = db.prepare<[string], MasterRow>(
+    'SELECT id, name FROM master_item WHERE kind = ? ORDER BY position',
+  );
+  const masterChildren = db.prepare<[string, number], MasterRow>(
+    'SELECT id, name FROM master_item WHERE kind = ? AND parent_id = ? ORDER BY position',
+  );
+  const masterChildrenOfArea = db.prepare<[string, number, number], MasterRow>(
+    'SELECT id, name FROM master_item WHERE kind = ? AND parent_id = ? AND area_type = ? ORDER BY position',
+  );
+  const blockArea = db.prepare<[number], { area_type: number }>(
+    "SELECT area_type FROM master_item WHERE kind = 'block' AND id = ?",
+  );
+
+  const staffColumns = `user_unique_id AS userUniqueId, user_name AS userName,
+    password_hash AS passwordHash, name, designation, district_name AS districtName,
+    user_district_id AS userDistrictId`;
+  const staffByName = db.prepare<[string], StaffRow>(
+    `SELECT ${staffColumns} FROM staff WHERE user_name = ?`,
+  );
+  const staffById = db.prepare<[number], StaffRow>(
+    `SELECT ${staffColumns} FROM staff WHERE user_unique_id = ?`,
+  );
+  const insertStaff = db.prepare(
+    `INSERT INTO staff (user_unique_id, user_name, password_hash, name, designation, district_name,
+       user_district_id)
+     VALUES (@id, @userName, @hash, @name, @designation, @districtName, @userDistrictId)`,
+  );
+  const nextStaffId = db.prepare<[], { next: number }>(
+    `SELECT MAX(COALESCE(MAX(user_unique_id), 0) + 1, ${DEMO_USER_ID + 1}) AS next FROM staff`,
+  );
+  const setPassword = db.prepare('UPDATE staff SET password_hash = ? WHERE user_unique_id = ?');
+
+  const nextRegNo = db.prepare<[], { value: number }>(
+    "UPDATE counter SET value = value + 1 WHERE name = 'regNo' RETURNING value",
+  );
+  const insertRegistration = db.prepare(
+    `INSERT INTO registration (vchRegNo, ${DATA_KEYS.map(quote).join(', ')}, created_at)
+     VALUES (@vchRegNo, ${DATA_KEYS.map((key) => `@${key}`).join(', ')}, @now)`,
+  );
+  const updateRegistration = db.prepare(
+    `UPDATE registration SET ${DATA_KEYS.map((key) => `${quote(key)} = @${key}`).join(', ')},
+       updated_at = @now
+     WHERE intid = @intid`,
+  );
+  const registrationColumns = `${FIELD_KEYS.map(quote).join(', ')}, created_at AS createdAt,
+    updated_at AS updatedAt`;
+  const registrationById = db.prepare<[number], StoredRegistration>(
+    `SELECT ${registrationColumns} FROM registration WHERE intid = ?`,
+  );
+  const allRegistrations = db.prepare<[], StoredRegistration>(
+    `SELECT ${registrationColumns} FROM registration ORDER BY intid`,
+  );
+  const pageOfCreator = db.prepare<[number, string, string, number, number], StoredRegistration>(
+    `SELECT ${registrationColumns} FROM registration
+     WHERE "intCreatedBy" = ? AND (? = '' OR vchRegNo = ?)
+     ORDER BY intid DESC LIMIT ? OFFSET ?`,
+  );
+  const countOfCreator = db.prepare<[number, string, string], { n: number }>(
+    `SELECT COUNT(*) AS n FROM registration WHERE "intCreatedBy" = ? AND (? = '' OR vchRegNo = ?)`,
+  );
+
+  function createStaff(input: StaffInput, id?: number): number {
+    const userUniqueId = id ?? nextStaffId.get()!.next;
+    insertStaff.run({
+      id: userUniqueId,
+      userName: input.userName,
+      hash: hashPassword(input.password),
+      name: input.name ?? input.userName,
+      designation: input.designation === undefined ? null : input.designation,
+      districtName: input.districtName === undefined ? null : input.districtName,
+      userDistrictId: JSON.stringify(input.userDistrictId ?? null),
+    });
+    return userUniqueId;
+  }
+
+  // The printed demo login must always work, so its password follows the setting on each start.
+  const demo = staffByName.get(DEMO_STAFF.userName);
+  if (demo) setPassword.run(hashPassword(options.demoPassword), demo.userUniqueId);
+  else createStaff({ ...DEMO_STAFF, password: options.demoPassword }, DEMO_USER_ID);
+
+  const insertNew = db.transaction((fields: SubmitFormFields): string => {
+    const now = clock();
+    const seq = nextRegNo.get()!.value;
+    const vchRegNo = `KLM${now.getFullYear()}${String(seq).padStart(6, '0')}`;
+    insertRegistration.run({ ...fields, vchRegNo, now: now.toISOString() });
+    return vchRegNo;
+  });
+
+  const updateOwn = db.transaction((fields: SubmitFormFields): UpdateOutcome => {
+    const row = registrationById.get(fields.intid);
+    if (!row) return { ok: false, reason: 'notFound' };
+    if (fields.intCreatedBy === 0 || row.intCreatedBy !== fields.intCreatedBy) {
+      return { ok: false, reason: 'notCreator' };
+    }
+    updateRegistration.run({ ...fields, now: clock().toISOString() });
+    return { ok: true, vchRegNo: row.vchRegNo };
+  });
+
+  return {
+    db,
+    masters: (kind: MasterKind) => masterAll.all(kind),
+    children: (kind: MasterKind, parentId: number) => masterChildren.all(kind, parentId),
+    childrenOfArea: (kind: MasterKind, parentId: number, areaType: number) =>
+      masterChildrenOfArea.all(kind, parentId, areaType),
+    blockAreaType: (blockId: number) => blockArea.get(blockId)?.area_type ?? null,
+    createStaff: (input: StaffInput) => createStaff(input),
+    staffByName: (userName: string) => staffByName.get(userName),
+    staffById: (id: number) => staffById.get(id),
+    setPassword: (id: number, password: string) => {
+      setPassword.run(hashPassword(password), id);
+    },
+    insertRegistration: (fields: SubmitFormFields) => insertNew(fields),
+    updateRegistration: (fields: SubmitFormFields) => updateOwn(fields),
+    getRegistration: (intid: number) => registrationById.get(intid),
+    listRegistrations: () => allRegistrations.all(),
+    pageOfCreator: (creator: number, regNo: string, limit: number, offset: number) =>
+      pageOfCreator.all(creator, regNo, regNo, limit, offset),
+    countOfCreator: (creator: number, regNo: string) =>
+      countOfCreator.get(creator, regNo, regNo)!.n,
+    close: () => db.close(),
+  };
+}
