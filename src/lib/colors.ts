@@ -1,5 +1,6 @@
 /** Material colour shades the screens are described in. */
 export const Colors = {
+  blue: '#2196F3',
   blueAccent: '#448AFF',
   blueGrey: '#607D8B',
   blueGreyDark: '#37474F',

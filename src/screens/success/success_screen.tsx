@@ -1,11 +1,223 @@
-import { Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef, type ComponentProps } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Colors } from '../../lib/colors';
+import { debugLog } from '../../lib/debug_log';
+import { poppins } from '../../lib/fonts';
 import type { ScreenProps } from '../../navigation_types';
+import { captureArea } from '../../platform/capture';
+import type { CaptureSize } from '../../platform/capture_port';
+import { fileExists, temporaryDirectory, writeFile } from '../../platform/files';
+import { shareFiles } from '../../platform/share';
+import { AppTextWidget } from '../../widget/common/app_text_widget';
 
-export function Success(_props: ScreenProps<'Success'>) {
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const SHARED_PICTURE = 'success_screen.png';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Renders the capture area to PNG, writes it to the temporary directory and shares that file. */
+async function captureAndShare(area: View | null, size: CaptureSize | null): Promise<void> {
+  try {
+    if (area === null || size === null) {
+      debugLog('Boundary is null');
+      return;
+    }
+    const bytes = await captureArea(area, size);
+    if (bytes === null || bytes.length === 0) {
+      debugLog('ByteData is null');
+      return;
+    }
+    const path = `${temporaryDirectory()}/${SHARED_PICTURE}`;
+    await writeFile(path, bytes);
+    if (await fileExists(path)) {
+      await shareFiles([path]);
+    } else {
+      debugLog('File not found at path: ' + path);
+    }
+  } catch (error) {
+    debugLog('Error capturing image: ' + errorText(error));
+  }
+}
+
+function DetailRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Success</Text>
+    <View style={styles.row}>
+      <MaterialCommunityIcons name={icon} size={24} color={Colors.blueAccent} />
+      <Text style={styles.rowText}>{`${label}: ${value}`}</Text>
     </View>
   );
 }
+
+function ActionButton(props: {
+  icon: IconName;
+  label: string;
+  color: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
+      style={[styles.button, { backgroundColor: props.color }]}
+    >
+      <MaterialCommunityIcons name={props.icon} size={20} color={Colors.white} />
+      <Text style={styles.buttonText}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+/** The new registration's number and the worker's main details, shareable as a picture. */
+export function Success({ navigation, route }: ScreenProps<'Success'>) {
+  const { regNo, name, fatherName, mobileNo, dob } = route.params;
+  const insets = useSafeAreaInsets();
+  const captureRef = useRef<View>(null);
+  const captureSize = useRef<CaptureSize | null>(null);
+
+  const onCaptureLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    captureSize.current = { width: Math.round(width), height: Math.round(height) };
+  };
+
+  // The registration screen was replaced by this one, so back leads to the dashboard or login.
+  const close = () => navigation.goBack();
+  const _captureAndShare = () => captureAndShare(captureRef.current, captureSize.current);
+
+  return (
+    <View style={styles.screen}>
+      <LinearGradient
+        colors={[Colors.blue, Colors.deepPurple]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[styles.titleBar, { paddingTop: insets.top }]}
+      >
+        <Pressable
+          role="button"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={close}
+          hitSlop={8}
+          style={styles.back}
+        >
+          <MaterialCommunityIcons name="arrow-left" size={24} color={Colors.white} />
+        </Pressable>
+        <Text role="heading" style={styles.title}>
+          Registration Success
+        </Text>
+      </LinearGradient>
+      <ScrollView contentContainerStyle={styles.body}>
+        <View
+          ref={captureRef}
+          collapsable={false}
+          onLayout={onCaptureLayout}
+          testID="success-capture-area"
+          style={styles.captureArea}
+        >
+          <View style={styles.card}>
+            <View style={styles.centred}>
+              <MaterialCommunityIcons name="check-circle" size={80} color={Colors.green} />
+              <AppTextWidget
+                text="Registration Successful"
+                fontSize={18}
+                fontWeight={700}
+                color={Colors.blueGrey}
+                style={styles.heading}
+              />
+            </View>
+            <View style={styles.divider} />
+            <DetailRow icon="ticket-confirmation" label="Registration Number" value={regNo} />
+            <DetailRow icon="account" label="Name" value={name} />
+            <DetailRow icon="map-marker" label="Date of Birth" value={dob} />
+            <DetailRow icon="account-outline" label="Father's Name" value={fatherName} />
+            <DetailRow icon="cellphone" label="Mobile Number" value={mobileNo} />
+          </View>
+        </View>
+        <View style={styles.actions}>
+          <ActionButton icon="close" label="Close" color={Colors.redAccent} onPress={close} />
+          <ActionButton
+            icon="share"
+            label="Share"
+            color={Colors.blueAccent}
+            onPress={_captureAndShare}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  titleBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  back: {
+    position: 'absolute',
+    left: 4,
+    bottom: 0,
+    height: 56,
+    width: 48,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  title: {
+    height: 56,
+    lineHeight: 56,
+    fontFamily: poppins(700),
+    fontSize: 20,
+    color: Colors.white,
+    textAlign: 'center',
+  },
+  body: { paddingBottom: 24 },
+  // Margins belong to the capture area, so the picture shows the card's shadow and clear edges.
+  captureArea: { paddingHorizontal: 20, paddingVertical: 10, backgroundColor: 'transparent' },
+  card: {
+    borderRadius: 15,
+    padding: 20,
+    backgroundColor: Colors.white,
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+  },
+  centred: { alignItems: 'center' },
+  heading: { marginTop: 12, textAlign: 'center' },
+  divider: { height: 1, backgroundColor: Colors.greyLight, marginVertical: 16 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, marginVertical: 6 },
+  rowText: {
+    flex: 1,
+    fontFamily: poppins(500),
+    fontSize: 16,
+    color: Colors.nearBlack,
+  },
+  actions: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 20 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 10,
+    elevation: 5,
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+  },
+  buttonText: { fontFamily: poppins(700), fontSize: 16, color: Colors.white },
+});

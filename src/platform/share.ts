@@ -1,0 +1,10 @@
+import { shareAsync } from 'expo-sharing';
+
+import type { SharePort } from './share_port';
+
+export async function shareFiles(paths: string[]): Promise<void> {
+  // The share sheet takes one file at a time; the app only ever shares one.
+  for (const path of paths) await shareAsync(path, { mimeType: 'image/png' });
+}
+
+export const sharePort = { shareFiles } satisfies SharePort;
