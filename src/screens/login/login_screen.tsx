@@ -1,11 +1,201 @@
-import { Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  HelperText,
+  Text,
+  TextInput,
+  TouchableRipple,
+} from 'react-native-paper';
 
+import { Colors } from '../../lib/colors';
+import { poppins } from '../../lib/fonts';
+import { useRead } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
+import { AppTextWidget } from '../../widget/common/app_text_widget';
+import { Constants } from '../utils/constants';
+import { LoginProvider } from './login_provider';
 
-export function LoginScreen(_props: ScreenProps<'LoginScreen'>) {
+export const INVALID_CREDENTIALS = 'Invalid credentials, please try again.';
+
+type FieldErrors = { userId?: string; password?: string };
+
+/** White space counts as text here: an id of spaces is sent, trimmed, as an empty id. */
+function validate(userId: string, password: string): FieldErrors {
+  return {
+    userId: userId === '' ? 'User Id is required' : undefined,
+    password: password === '' ? 'Password is required' : undefined,
+  };
+}
+
+export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
+  const provider = useRead(LoginProvider);
+  const [userId, setUserId] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [waiting, setWaiting] = useState(false);
+  const busy = useRef(false);
+
+  const login = async () => {
+    if (busy.current) return;
+    const found = validate(userId, password);
+    setErrors(found);
+    if (found.userId || found.password) return;
+    busy.current = true;
+    setWaiting(true);
+    try {
+      await provider.userLoginRequest(userId.trim(), password.trim());
+    } finally {
+      busy.current = false;
+      setWaiting(false);
+    }
+    if (provider.statusCode === 200) {
+      navigation.replace('Dashboard');
+    } else {
+      Constants.instance.showSnackBar(INVALID_CREDENTIALS, Colors.red);
+    }
+  };
+
+  const continueAsGuest = () => navigation.push('Registration', { userId: 0 });
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>LoginScreen</Text>
+    <View style={styles.screen}>
+      <Image
+        source={require('../../../assets/images/background.png')}
+        resizeMode="stretch"
+        style={styles.background}
+      />
+      <ScrollView
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        <Image
+          source={require('../../../assets/images/logo.png')}
+          style={styles.logo}
+          accessibilityLabel="Ferrovane emblem"
+        />
+        <AppTextWidget text="Login to your account" fontSize={16} style={styles.heading} />
+        <LoginField
+          label="User Id"
+          icon="card-account-details-outline"
+          value={userId}
+          onChangeText={setUserId}
+          error={errors.userId}
+        />
+        <LoginField
+          label="Password"
+          icon="key-variant"
+          value={password}
+          onChangeText={setPassword}
+          error={errors.password}
+          secure
+        />
+        <TouchableRipple
+          role="button"
+          accessibilityLabel="Login"
+          accessibilityState={{ disabled: waiting, busy: waiting }}
+          disabled={waiting}
+          onPress={login}
+          rippleColor="rgba(255, 255, 255, 0.3)"
+          style={[styles.button, styles.loginButton, waiting && styles.loginButtonWaiting]}
+        >
+          {waiting ? (
+            <ActivityIndicator size={20} color={Colors.white} accessibilityLabel="Logging in" />
+          ) : (
+            <Text style={[styles.caption, { color: Colors.white }]}>Login</Text>
+          )}
+        </TouchableRipple>
+        <TouchableRipple
+          role="button"
+          accessibilityLabel="Continue as Guest"
+          onPress={continueAsGuest}
+          rippleColor="rgba(96, 125, 139, 0.15)"
+          style={[styles.button, styles.guestButton]}
+        >
+          <Text style={[styles.caption, { color: Colors.blueGrey }]}>Continue as Guest</Text>
+        </TouchableRipple>
+      </ScrollView>
     </View>
   );
 }
+
+function LoginField({
+  label,
+  icon,
+  value,
+  onChangeText,
+  error,
+  secure = false,
+}: {
+  label: string;
+  icon: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  error: string | undefined;
+  secure?: boolean;
+}) {
+  return (
+    <View style={styles.field}>
+      <TextInput
+        mode="flat"
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        secureTextEntry={secure}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete={secure ? 'current-password' : 'username'}
+        error={error !== undefined}
+        left={<TextInput.Icon icon={icon} color={Colors.blueGrey} />}
+        style={styles.input}
+        underlineStyle={styles.noUnderline}
+        activeUnderlineColor={Colors.blueGrey}
+      />
+      {error ? (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const RADIUS = 10;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  background: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    height: '100%',
+    opacity: 0.2,
+  },
+  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+  logo: { width: 120, height: 120, alignSelf: 'center' },
+  heading: { textAlign: 'center', marginTop: 16, marginBottom: 24 },
+  field: { marginBottom: 12 },
+  input: {
+    backgroundColor: Colors.blueGreyLight,
+    borderTopLeftRadius: RADIUS,
+    borderTopRightRadius: RADIUS,
+    borderBottomLeftRadius: RADIUS,
+    borderBottomRightRadius: RADIUS,
+    overflow: 'hidden',
+  },
+  noUnderline: { display: 'none' },
+  button: {
+    minHeight: 50,
+    borderRadius: RADIUS,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  loginButton: { backgroundColor: Colors.blueGrey, marginTop: 12 },
+  loginButtonWaiting: { opacity: 0.7 },
+  guestButton: { borderWidth: 1, borderColor: Colors.blueGrey, marginTop: 12 },
+  caption: { fontFamily: poppins(600), fontSize: 16 },
+});

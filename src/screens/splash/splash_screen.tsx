@@ -1,11 +1,89 @@
-import { Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { Colors } from '../../lib/colors';
+import { ABEEZEE, poppins } from '../../lib/fonts';
+import { useRegistry } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
+import { DotsWave } from '../../widget/common/dots_wave';
+import { parseUserId } from '../../widget/common/stored_details';
+import { Constants } from '../utils/constants';
+import { ViewRegistrationProvider } from '../view_registration/view_registration_provider';
 
-export function Splash(_props: ScreenProps<'Splash'>) {
+export const SPLASH_MS = 4000;
+const FIRST_PAGE = 1;
+const PAGE_SIZE = 10;
+
+/** The cold-start screen: shows for four seconds, then hands over to the dashboard or the login. */
+export function Splash({ navigation }: ScreenProps<'Splash'>) {
+  const registry = useRegistry();
+
+  useEffect(() => {
+    let shown = true;
+    let userName: string | undefined;
+    let userId: string | undefined;
+    const stillShown = () => shown && navigation.isFocused();
+
+    void (async () => {
+      const constants = Constants.instance;
+      userName = await constants.getValue('userName');
+      userId = await constants.getValue('userUniqueId');
+      if (!userName || !stillShown()) return;
+      const id = parseUserId(userId);
+      // Read once, not observed: the splash only warms the list for the dashboard.
+      if (id !== undefined) {
+        void registry.get(ViewRegistrationProvider).getRegisteredList(id, FIRST_PAGE, PAGE_SIZE);
+      }
+    })();
+
+    const timer = setTimeout(() => {
+      if (!stillShown()) return;
+      navigation.replace(userName ? 'Dashboard' : 'LoginScreen');
+    }, SPLASH_MS);
+
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+    };
+  }, [navigation, registry]);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Splash</Text>
+    <View style={styles.screen}>
+      <Image
+        source={require('../../../assets/images/background.png')}
+        resizeMode="stretch"
+        style={styles.background}
+      />
+      <View style={styles.column}>
+        <Image
+          source={require('../../../assets/images/logo.png')}
+          style={styles.logo}
+          accessibilityLabel="Ferrovane emblem"
+        />
+        <View style={styles.gap} />
+        <Text style={styles.department}>Ferrovane</Text>
+        <Text style={styles.product}>Dorvanti</Text>
+        <View style={styles.gap} />
+        <DotsWave color={Colors.blueGrey} size={55} />
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  background: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    height: '100%',
+    opacity: 0.4,
+  },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { height: 80, width: 80 },
+  gap: { height: 10 },
+  // ABeeZee ships in one weight; the semi-bold is synthesised from it.
+  department: { fontFamily: ABEEZEE, fontSize: 18, fontWeight: '600', color: Colors.blueAccent },
+  product: { fontFamily: poppins(500), fontSize: 15, color: Colors.blueAccent },
+});

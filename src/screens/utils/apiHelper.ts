@@ -21,16 +21,21 @@ const LONG = 60_000;
 // Both numbers identify a worker; the log keeps only enough of them to tell rows apart.
 const MASKED_KEYS = ['aadharNo', 'vchAccount'];
 
+function maskTail(value: string): string {
+  return value.length > 4 ? '*'.repeat(value.length - 4) + value.slice(-4) : value;
+}
+
+/** The save request's JSON text with both numbers masked; everything else as it was sent. */
 export function maskRequestLine(json: string): string {
-  let masked = json;
+  // Masking the decoded values, not the text, so an escaped quote cannot hide a number.
+  const tree: unknown = JSON.parse(json);
+  if (typeof tree !== 'object' || tree === null || Array.isArray(tree)) return json;
+  const masked: Record<string, unknown> = { ...tree };
   for (const key of MASKED_KEYS) {
-    masked = masked.replace(
-      new RegExp(`("${key}":")([^"\\\\]*)(")`),
-      (_all, head: string, value: string, tail: string) =>
-        head + (value.length > 4 ? '*'.repeat(value.length - 4) + value.slice(-4) : value) + tail,
-    );
+    const value = masked[key];
+    if (typeof value === 'string') masked[key] = maskTail(value);
   }
-  return masked;
+  return JSON.stringify(masked);
 }
 
 /**

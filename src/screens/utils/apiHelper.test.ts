@@ -1,0 +1,259 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { startTestService } from '../../../service/harness';
+import { recordingApiFor } from '../../../test/recording_api';
+import { apiFor } from '../../../test/service_api';
+import { addDebugLogSink } from '../../lib/debug_log';
+import {
+  SUBMIT_FORM_KEYS,
+  SubmitFormRequestModel,
+  type SubmitFormFields,
+} from '../../model/request/submit_form_request_model';
+import { ApiHelper, type Reply } from './apiHelper';
+
+type Service = Awaited<ReturnType<typeof startTestService>>;
+
+let service: Service;
+let log: string[];
+let stopLog: () => void;
+
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.close());
+
+beforeEach(() => {
+  log = [];
+  stopLog = addDebugLogSink((line) => log.push(line));
+});
+afterEach(() => {
+  stopLog();
+  service.faults.clear();
+});
+
+/** A save request with every field set; Aadhaar and account number long enough to mask. */
+function saveRequest(fields: Partial<SubmitFormFields> = {}): SubmitFormRequestModel {
+  const blank = Object.fromEntries(
+    SUBMIT_FORM_KEYS.map(([key, kind]) => [key, kind === 'int' ? 0 : '']),
+  ) as SubmitFormFields;
+  return new SubmitFormRequestModel({
+    ...blank,
+    name: 'रवि कुमार',
+    aadharNo: '234567890123',
+    vchAccount: '001234567890',
+    ...fields,
+  });
+}
+
+const STATE_BODY = JSON.stringify({ countryId: 1, countryName: 'India' });
+const BLOCK_BODY = JSON.stringify({ districtId: 1, areaType: 1 });
+
+type Operation = [
+  name: string,
+  path: string,
+  seconds: 30 | 60,
+  call: (api: ApiHelper) => Promise<Reply | null>,
+];
+
+const OPERATIONS: Operation[] = [
+  ['userLogin', 'User/Validate', 30, (a) => a.userLogin('{"userName":"x","password":"y"}')],
+  ['changePassword', 'User/ChangePass', 30, (a) => a.changePassword('{}')],
+  ['getRegisteredUser', 'Project/RegistrationView', 30, (a) => a.getRegisteredUser('{}')],
+  ['getBlockMaster', 'Master/Block', 30, (a) => a.getBlockMaster(BLOCK_BODY)],
+  ['getPanchayatMaster', 'Master/Panchayat', 30, (a) => a.getPanchayatMaster('{}')],
+  ['getStateMaster', 'Master/State', 60, (a) => a.getStateMaster(STATE_BODY)],
+  ['getDistrictMaster', 'Master/District', 60, (a) => a.getDistrictMaster('{}')],
+  ['getCountryMaster', 'Master/Country', 60, (a) => a.getCountryMaster()],
+  ['getGenderMaster', 'Master/Gender', 60, (a) => a.getGenderMaster()],
+  ['getCategoryMaster', 'Master/Category', 60, (a) => a.getCategoryMaster()],
+  ['getEducationMaster', 'Master/Education', 60, (a) => a.getEducationMaster()],
+  ['getDegreeMaster', 'Master/Degree', 60, (a) => a.getDegreeMaster()],
+  ['getTrainingMaster', 'Master/Training', 60, (a) => a.getTrainingMaster()],
+  ['getWorkMaster', 'Master/Work', 60, (a) => a.getWorkMaster()],
+  ['getWorkTypeMaster', 'Master/WorkType', 60, (a) => a.getWorkTypeMaster()],
+  ['getWorkLocationMaster', 'Master/WorkLocation', 60, (a) => a.getWorkLocationMaster()],
+  ['getWorkReferenceMaster', 'Master/WorkRef', 60, (a) => a.getWorkReferenceMaster()],
+  ['submitForm', 'Project/RegistrationSave', 60, (a) => a.submitForm(saveRequest())],
+  ['updateForm', 'Project/RegistrationSave', 60, (a) => a.updateForm(saveRequest())],
+];
+
+const BODILESS = OPERATIONS.filter(([name]) =>
+  /^get(?!Block|Panchayat|State|District|Registered)/.test(name),
+);
+
+describe('against the reference service', () => {
+  it('posts each operation to its path and waits 30 or 60 seconds as the operation says', async () => {
+    // Scaled so 30 s is 600 ms and 60 s is 1200 ms; every answer comes after 900 ms.
+    const { api, sent } = recordingApiFor(service.baseUrl, 0.02);
+    for (const [, path] of OPERATIONS) service.faults.set(path, { delayMs: 900 });
+    const outcomes = await Promise.all(OPERATIONS.map(([, , , call]) => call(api)));
+    expect(sent.map((request) => request.path)).toEqual(OPERATIONS.map(([, path]) => path));
+    expect(outcomes.map((reply) => (reply === null ? 30 : 60))).toEqual(
+      OPERATIONS.map(([, , seconds]) => seconds),
+    );
+  });
+
+  it('turns HTTP 401 into no reply, after logging the URL and the body', async () => {
+    service.faults.set('Master/Gender', { status: 401 });
+    const reply = await apiFor(service.baseUrl).getGenderMaster();
+    expect(reply).toBeNull();
+    expect(log).toEqual([
+      `Url : ${service.baseUrl}Master/Gender`,
+      expect.stringMatching(/^Response : \{/),
+    ]);
+  });
+
+  it.each([200, 404, 500])(
+    'hands over a reply with HTTP %i and its body unchanged',
+    async (status) => {
+      service.faults.set('Master/Gender', { status });
+      const reply = await apiFor(service.baseUrl).getGenderMaster();
+      expect(reply?.status).toBe(status);
+      // The service's own verdict stays in the body for the caller to judge.
+      expect(JSON.parse(reply!.body)).toMatchObject({ statusCode: 200 });
+      expect(log).toEqual([`Url : ${service.baseUrl}Master/Gender`, `Response : ${reply!.body}`]);
+    },
+  );
+
+  it.each([
+    ['not JSON', { malformed: true as const }],
+    ['cut short', { truncated: true as const }],
+  ])('hands over a body that is %s as it came', async (_kind, fault) => {
+    service.faults.set('Master/Category', fault);
+    const reply = await apiFor(service.baseUrl).getCategoryMaster();
+    expect(reply).not.toBeNull();
+    expect(() => JSON.parse(reply!.body)).toThrow();
+  });
+
+  it.each<[string, (api: ApiHelper) => Promise<Reply | null>, string]>([
+    ['Master/Block', (api) => api.getBlockMaster(BLOCK_BODY), 'Master/Block'],
+    ['Master/State', (api) => api.getStateMaster(STATE_BODY), 'Master/State'],
+    ['a save', (api) => api.submitForm(saveRequest()), 'Project/RegistrationSave'],
+  ])(
+    'ends a %s request that gets no answer in no reply and one Exception line',
+    async (_name, call, path) => {
+      service.faults.set(path, { noAnswer: true });
+      const reply = await call(apiFor(service.baseUrl, 0.001));
+      expect(reply).toBeNull();
+      expect(log.filter((line) => line.startsWith('Exception '))).toHaveLength(1);
+      expect(log.some((line) => line.startsWith('Url : ') || line.startsWith('Response : '))).toBe(
+        false,
+      );
+    },
+  );
+
+  it.each([
+    ['submitForm', (api: ApiHelper, r: SubmitFormRequestModel) => api.submitForm(r)],
+    ['updateForm', (api: ApiHelper, r: SubmitFormRequestModel) => api.updateForm(r)],
+  ])(
+    '%s logs the bare URL, the JSON it sent with both numbers masked, and the reply',
+    async (_name, save) => {
+      const { api, sent } = recordingApiFor(service.baseUrl);
+      const request = saveRequest({ aadharNo: '234567890123', vchAccount: '00123456789012' });
+      const reply = await save(api, request);
+      expect(reply).not.toBeNull();
+      const body = sent[0].body!;
+      expect(JSON.parse(body)).toEqual(request.toJson());
+      expect(log).toEqual([
+        `${service.baseUrl}Project/RegistrationSave`,
+        `Request : ${body
+          .replace('"234567890123"', '"********0123"')
+          .replace('"00123456789012"', '"**********9012"')}`,
+        `Response : ${reply!.body}`,
+      ]);
+      expect(log.join('\n')).not.toMatch(/23456789|0012345678/);
+    },
+  );
+
+  it('keeps the password out of the log, whatever the outcome', async () => {
+    const password = 'Zq7!secret-pass';
+    const userUniqueId = service.createStaff({ userName: 'logcheck', password });
+    const body = JSON.stringify({ userName: 'logcheck', password });
+    const api = apiFor(service.baseUrl);
+    expect((await api.userLogin(body))?.status).toBe(200);
+    await api.userLogin(JSON.stringify({ userName: 'logcheck', password: `${password}x` }));
+    await api.changePassword(
+      JSON.stringify({
+        oldPassword: password,
+        newPassword: password,
+        userUniqueId,
+      }),
+    );
+    service.faults.set('User/Validate', { status: 401 });
+    await api.userLogin(body);
+    service.faults.set('User/Validate', { noAnswer: true });
+    await apiFor(service.baseUrl, 0.001).userLogin(body);
+    expect(log.length).toBeGreaterThanOrEqual(9);
+    expect(log.filter((line) => line.includes('secret'))).toEqual([]);
+  });
+});
+
+describe('what goes over the wire', () => {
+  type Received = { method?: string; url?: string; headers: IncomingHttpHeaders; body: Buffer };
+  let server: Server;
+  let baseUrl: string;
+  let received: Received[];
+
+  beforeAll(async () => {
+    server = createServer((request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        received.push({
+          method: request.method,
+          url: request.url,
+          headers: request.headers,
+          body: Buffer.concat(chunks),
+        });
+        response.setHeader('Content-Type', 'application/json');
+        response.end('{"statusCode":200,"msg":"ok"}');
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  beforeEach(() => {
+    received = [];
+  });
+
+  it.each(BODILESS)(
+    '%s posts an empty body without a Content-Type',
+    async (_name, path, _s, call) => {
+      await call(apiFor(baseUrl));
+      expect(received).toHaveLength(1);
+      expect(received[0]).toMatchObject({ method: 'POST', url: `/api/${path}` });
+      expect(received[0].headers['content-type']).toBeUndefined();
+      expect(received[0].body).toHaveLength(0);
+    },
+  );
+
+  it('sends a JSON body as UTF-8 with its media type', async () => {
+    const body = JSON.stringify({ stateId: 12, stateName: 'केलमोरा' });
+    await apiFor(baseUrl).getDistrictMaster(body);
+    expect(received[0].headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(received[0].body.equals(Buffer.from(body, 'utf8'))).toBe(true);
+  });
+
+  it('sends the save request unmasked, exactly as encoded', async () => {
+    const request = saveRequest();
+    await apiFor(baseUrl).submitForm(request);
+    expect(received[0].body.toString('utf8')).toBe(JSON.stringify(request.toJson()));
+  });
+});
+
+describe('when nothing can be reached', () => {
+  it.each([
+    ['a malformed address', 'not a url/'],
+    ['a closed port', 'http://127.0.0.1:9/api/'],
+    ['an unknown scheme', 'gopher://127.0.0.1/api/'],
+    ['a refused setting', null],
+  ])('yields no reply for %s and logs one Exception line', async (_case, baseUrl) => {
+    // null: the app's own pipeline when the base URL setting was refused at start.
+    const api = baseUrl === null ? new ApiHelper({ baseUrl: null }) : apiFor(baseUrl);
+    await expect(api.getGenderMaster()).resolves.toBeNull();
+    await expect(api.submitForm(saveRequest())).resolves.toBeNull();
+    expect(log.filter((line) => line.startsWith('Exception '))).toHaveLength(2);
+  });
+});
