@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -24,11 +24,12 @@ export function renderApp<S extends ScreenName>(options: {
 }) {
   const api = options.api ?? new ApiHelper({ baseUrl: 'http://127.0.0.1:9/api/' });
   const registry = options.registry ?? createRegistry(() => api);
+  const navigation = createNavigationContainerRef<RootStackParamList>();
   const utils = render(
     <ViewModelProvider registry={registry}>
       <SafeAreaProvider initialMetrics={safeArea}>
         <PaperProvider theme={appTheme}>
-          <NavigationContainer>
+          <NavigationContainer ref={navigation}>
             <AppNavigator
               initialRouteName={options.screen ?? 'Splash'}
               initialParams={options.params as object | undefined}
@@ -39,5 +40,5 @@ export function renderApp<S extends ScreenName>(options: {
       </SafeAreaProvider>
     </ViewModelProvider>,
   );
-  return { ...utils, registry, api };
+  return { ...utils, registry, api, navigation };
 }

@@ -1,11 +1,149 @@
-import { Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
 
+import { Colors } from '../../lib/colors';
+import { poppins } from '../../lib/fonts';
+import { useRead, useWatch } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
+import { AppTextWidget } from '../../widget/common/app_text_widget';
+import { DotsWave } from '../../widget/common/dots_wave';
+import { ViewRegistrationProvider } from '../view_registration/view_registration_provider';
+import { ChangePasswordProvider } from './change_password_provider';
 
-export function ChangePasswordScreen(_props: ScreenProps<'ChangePasswordScreen'>) {
+type Fields = { oldPassword: string; newPassword: string; confirmPassword: string };
+type Errors = Partial<Record<keyof Fields, string>>;
+
+const FIELDS: {
+  key: keyof Fields;
+  label: string;
+  autoComplete: 'current-password' | 'new-password';
+}[] = [
+  { key: 'oldPassword', label: 'Old Password', autoComplete: 'current-password' },
+  { key: 'newPassword', label: 'New Password', autoComplete: 'new-password' },
+  { key: 'confirmPassword', label: 'Confirm Password', autoComplete: 'new-password' },
+];
+
+/** White space counts as text and is never trimmed: the passwords go out exactly as typed. */
+export function validatePasswords(fields: Fields): Errors {
+  const errors: Errors = {};
+  if (fields.oldPassword.length === 0) errors.oldPassword = 'Enter your old password';
+  if (fields.newPassword.length < 6) {
+    errors.newPassword = 'Password must be at least 6 characters';
+  }
+  if (fields.confirmPassword !== fields.newPassword) {
+    errors.confirmPassword = 'Passwords do not match';
+  }
+  return errors;
+}
+
+/** Observes the view model: the waiting dots while a change runs, else the button. */
+function ActionArea({ onPress }: { onPress: () => void }) {
+  const { processing } = useWatch(ChangePasswordProvider);
+  if (processing) {
+    return (
+      <View style={styles.waiting}>
+        <DotsWave color={Colors.blueAccent} size={25} />
+      </View>
+    );
+  }
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>ChangePasswordScreen</Text>
+    <Button
+      mode="contained"
+      buttonColor={Colors.blueAccent}
+      textColor={Colors.white}
+      style={styles.button}
+      labelStyle={styles.label}
+      onPress={onPress}
+    >
+      Change Password
+    </Button>
+  );
+}
+
+export function ChangePasswordScreen({ navigation, route }: ScreenProps<'ChangePasswordScreen'>) {
+  const provider = useRead(ChangePasswordProvider);
+  const registrations = useRead(ViewRegistrationProvider);
+  const [fields, setFields] = useState<Fields>({
+    oldPassword: '',
+    newPassword: '',
+    confirmPassword: '',
+  });
+  const [errors, setErrors] = useState<Errors>({});
+
+  useEffect(() => provider.clearProcessing(), [provider]);
+
+  const _changePassword = () => {
+    const found = validatePasswords(fields);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    provider.setProcessing();
+    void provider.changePassword(
+      fields.oldPassword,
+      fields.newPassword,
+      route.params.userId,
+      navigation,
+      registrations,
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction color={Colors.white} onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Change Password" color={Colors.white} titleStyle={styles.barTitle} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <LinearGradient
+          colors={[Colors.deepPurpleAccent, Colors.blueGrey, Colors.blueAccent]}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={styles.banner}
+        >
+          <AppTextWidget
+            text="Change your password securely"
+            fontSize={18}
+            fontWeight={600}
+            color={Colors.white}
+          />
+        </LinearGradient>
+        {FIELDS.map(({ key, label, autoComplete }) => (
+          <View key={key}>
+            <TextInput
+              mode="outlined"
+              label={label}
+              accessibilityLabel={label}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete={autoComplete}
+              value={fields[key]}
+              onChangeText={(text) => setFields((f) => ({ ...f, [key]: text }))}
+              error={errors[key] !== undefined}
+              style={styles.field}
+            />
+            {errors[key] !== undefined && (
+              <HelperText type="error" visible>
+                {errors[key]}
+              </HelperText>
+            )}
+          </View>
+        ))}
+        <ActionArea onPress={_changePassword} />
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  bar: { backgroundColor: Colors.blueAccent },
+  barTitle: { color: Colors.white, fontFamily: poppins(500) },
+  column: { padding: 16, gap: 16 },
+  banner: { height: 100, borderRadius: 15, paddingHorizontal: 16, justifyContent: 'center' },
+  field: { backgroundColor: Colors.white },
+  button: { borderRadius: 10 },
+  label: { fontSize: 16, fontFamily: poppins(500) },
+  waiting: { alignItems: 'center', paddingVertical: 8 },
+});

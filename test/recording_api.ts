@@ -1,0 +1,23 @@
+import { fetch as undiciFetch } from 'undici';
+
+import { ApiHelper } from '../src/screens/utils/apiHelper';
+
+export type SentRequest = { path: string; body: string | null };
+
+/** A loopback pipeline like `apiFor`'s that also keeps every request it sends, in order. */
+export function recordingApiFor(baseUrl: string, timeoutScale = 1) {
+  const sent: SentRequest[] = [];
+  const api = new ApiHelper({
+    baseUrl,
+    timeoutScale,
+    fetch: (input, init) => {
+      sent.push({
+        path: input.slice(baseUrl.length),
+        body: typeof init.body === 'string' ? init.body : null,
+      });
+      return undiciFetch(input, init as never) as unknown as Promise<Response>;
+    },
+  });
+  const to = (path: string) => sent.filter((request) => request.path === path);
+  return { api, sent, to };
+}
