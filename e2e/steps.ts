@@ -1,6 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import { SUBMIT_FORM_KEYS } from '../src/model/request/submit_form_request_model';
+import { workerFields } from '../src/screens/view_registration/registration_rows';
 
 export type Staff = { userName: string; password: string; userId: number; name: string };
 export type Credentials = Pick<Staff, 'userName' | 'password'>;
@@ -66,4 +67,175 @@ export async function loginAsStaff(page: Page, staff: Credentials) {
 export async function continueAsGuest(page: Page) {
   await page.getByRole('button', { name: 'Continue as Guest' }).click();
   await expect(page.getByRole('heading', { name: 'पंजीकरण' })).toBeVisible();
+}
+
+/**
+ * Saves `count` fully answered workers created by `userId`, named "Worker 1" to "Worker N" in
+ * saving order (the list shows the newest first); returns their registration numbers in order.
+ */
+export async function saveWorkersFor(
+  request: APIRequestContext,
+  userId: number,
+  count: number,
+): Promise<string[]> {
+  const numbers: string[] = [];
+  for (let n = 1; n <= count; n++) {
+    const response = await request.post('/api/Project/RegistrationSave', {
+      data: workerFields(userId, { name: `Worker ${n}` }),
+    });
+    const reply = (await response.json()) as {
+      statusCode: number;
+      regOutput: { vchRegNo: string }[];
+    };
+    expect(reply.statusCode).toBe(200);
+    numbers.push(reply.regOutput[0]!.vchRegNo);
+  }
+  return numbers;
+}
+
+/** Every registration the reference service holds, with its save-request fields. */
+export async function storedRegistrations(
+  request: APIRequestContext,
+): Promise<(Record<string, string | number> & { intid: number; vchRegNo: string })[]> {
+  const response = await request.get('/__test/registrations');
+  expect(response.ok()).toBe(true);
+  return response.json();
+}
+
+/** From the dashboard, opens the list of the staff member's registrations. */
+export async function openRegistrationList(page: Page) {
+  await dashboard(page).click();
+  await expect(page.getByText('Registered Worker')).toBeVisible();
+}
+
+/** The cards of the registration list. */
+export const registrationCards = (page: Page) => page.getByTestId('registration-card');
+
+/** One question of the registration or update form, by its number. */
+export const formQuestion = (page: Page, questionId: number) =>
+  page.getByTestId(`question-${questionId}`);
+
+/** Picks an entry of a question's drop-down list. */
+export async function chooseAnswer(page: Page, questionId: number, entry: string) {
+  await formQuestion(page, questionId).getByRole('combobox').click();
+  await page.getByRole('option', { name: entry, exact: true }).click();
+}
+
+/** Types into a question's text field, as one edit (the field's filters see the whole text). */
+export async function typeAnswer(page: Page, questionId: number, text: string) {
+  await formQuestion(page, questionId).getByRole('textbox').fill(text);
+}
+
+/** Picks rural ("ग्रामीण") or urban ("शहरी") for the permanent address. */
+export async function chooseAreaType(page: Page, area: 'ग्रामीण' | 'शहरी') {
+  await formQuestion(page, 34).getByRole('radio', { name: area }).click();
+}
+
+/** Opens the date-of-birth calendar and picks a day in it: year grid, months, day, save. */
+export async function pickBirthDate(page: Page, date: { year: number; month: number; day: number }) {
+  await formQuestion(page, 7).getByRole('button').click();
+  // The calendar opens at the latest allowed day: this month, 18 years back.
+  const opened = new Date();
+  const openedYear = opened.getFullYear() - 18;
+  await page
+    .getByRole('button', { name: new RegExp(`^\\S+ ${openedYear}$`) })
+    .first()
+    .click();
+  await page.getByRole('button', { name: String(date.year), exact: true }).click();
+  const steps = opened.getMonth() - (date.month - 1);
+  const arrow = steps > 0 ? 'prev' : 'next';
+  for (let i = 0; i < Math.abs(steps); i++) {
+    await page.getByTestId(`react-native-paper-dates-${arrow}-month`).click();
+  }
+  await page
+    .getByTestId(`react-native-paper-dates-day-${date.year}-${date.month - 1}-${date.day}`)
+    .first()
+    .click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+}
+
+/** The answers of one worker, as the drop-downs show them; optional ones depend on others. */
+export type RegistrationAnswers = {
+  isRegistered: 'हाँ' | 'नहीं';
+  workerRegNo?: string;
+  mobileNo: string;
+  aadharNo: string;
+  name: string;
+  fatherName: string;
+  dob: { year: number; month: number; day: number };
+  category: string;
+  gender: string;
+  education: string;
+  district: string;
+  area: 'ग्रामीण' | 'शहरी';
+  block: string;
+  panchayat: string;
+  village: string;
+  police: string;
+  postOffice: string;
+  pincode: string;
+  workLocation: string;
+  country?: string;
+  state?: string;
+  address?: string;
+  workDistrict?: string;
+  workBlock?: string;
+  workVillage?: string;
+  contractor: string;
+  contractorDetails?: string;
+  esi: 'हाँ' | 'नहीं';
+  epf: 'हाँ' | 'नहीं';
+  work: string;
+  otherWork?: string;
+  bankName: string;
+  account: string;
+  ifsc: string;
+};
+
+/** Answers the registration form top to bottom through its real controls. */
+export async function fillRegistrationForm(page: Page, a: RegistrationAnswers) {
+  await chooseAnswer(page, 1, a.isRegistered);
+  if (a.workerRegNo !== undefined) await typeAnswer(page, 2, a.workerRegNo);
+  await typeAnswer(page, 3, a.mobileNo);
+  await typeAnswer(page, 4, a.aadharNo);
+  await typeAnswer(page, 5, a.name);
+  await typeAnswer(page, 6, a.fatherName);
+  await pickBirthDate(page, a.dob);
+  await chooseAnswer(page, 8, a.category);
+  await chooseAnswer(page, 9, a.gender);
+  await chooseAnswer(page, 10, a.education);
+  await chooseAnswer(page, 11, a.district);
+  await chooseAreaType(page, a.area);
+  await chooseAnswer(page, 12, a.block);
+  await chooseAnswer(page, 15, a.panchayat);
+  await typeAnswer(page, 13, a.village);
+  await typeAnswer(page, 16, a.police);
+  await typeAnswer(page, 14, a.postOffice);
+  await typeAnswer(page, 17, a.pincode);
+  await chooseAnswer(page, 18, a.workLocation);
+  if (a.country !== undefined) await chooseAnswer(page, 19, a.country);
+  if (a.state !== undefined) await chooseAnswer(page, 21, a.state);
+  if (a.address !== undefined) await typeAnswer(page, 20, a.address);
+  if (a.workDistrict !== undefined) await chooseAnswer(page, 22, a.workDistrict);
+  if (a.workBlock !== undefined) await chooseAnswer(page, 23, a.workBlock);
+  if (a.workVillage !== undefined) await typeAnswer(page, 24, a.workVillage);
+  await chooseAnswer(page, 25, a.contractor);
+  if (a.contractorDetails !== undefined) await typeAnswer(page, 26, a.contractorDetails);
+  await chooseAnswer(page, 27, a.esi);
+  await chooseAnswer(page, 28, a.epf);
+  await chooseAnswer(page, 29, a.work);
+  if (a.otherWork !== undefined) await typeAnswer(page, 33, a.otherWork);
+  await typeAnswer(page, 31, a.bankName);
+  await typeAnswer(page, 32, a.account);
+  await typeAnswer(page, 30, a.ifsc);
+}
+
+/** Sets a misbehaviour of the reference service on one path (`Project/RegistrationSave`). */
+export async function injectFault(
+  request: APIRequestContext,
+  path: string,
+  fault: Record<string, unknown>,
+) {
+  const response = await request.post('/__test/faults', { data: { path, fault } });
+  expect(response.ok()).toBe(true);
 }

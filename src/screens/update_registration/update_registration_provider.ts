@@ -1,12 +1,339 @@
 import { ChangeNotifier } from '../../lib/change_notifier';
+import { debugLog } from '../../lib/debug_log';
+import {
+  blockRequestBody,
+  districtRequestBody,
+  panchayatRequestBody,
+  stateRequestBody,
+} from '../../model/request/master_request_bodies';
+import type { SubmitFormRequestModel } from '../../model/request/submit_form_request_model';
+import { Block } from '../../model/response/block_master_response_model';
+import type { Category } from '../../model/response/category_master_response_model';
+import type { Country } from '../../model/response/country_master_response_model';
+import type { Degree } from '../../model/response/degree_master_response_model';
+import { Districts } from '../../model/response/district_master_response_model';
+import type { Education } from '../../model/response/education_master_response_model';
+import type { Gender } from '../../model/response/gender_master_response_model';
+import { tryDecode } from '../../model/response/json_fields';
+import type { Panchayat } from '../../model/response/panchayat_master_response_model';
+import type { StateList } from '../../model/response/state_master_response_model';
+import type { Training } from '../../model/response/training_master_response_model';
+import type { WorkLocation } from '../../model/response/work_location_master_response_model';
+import type { WorkSubType } from '../../model/response/work_master_response_model';
+import type { WorkRef } from '../../model/response/work_reference_response_model';
+import type { WorkType } from '../../model/response/work_type_master_response_model';
+import type { ScreenHandle } from '../../navigation_types';
+import {
+  emptyLists,
+  PLANS,
+  readEnvelope,
+  type FetchPlan,
+  type ListName,
+  type Lists,
+} from '../registration/registration_provider';
 import { getApiHelper, type ApiHelper } from '../utils/apiHelper';
 import { Constants } from '../utils/constants';
 
+/** Rural, until the user picks rural or urban on an update form of this run. */
+export const UPDATE_AREA_TYPE_START = 1;
+
+/** Present-work blocks are always asked for as rural blocks on the update form. */
+const WORK_BLOCK_AREA_TYPE = 1;
+
+export const UPDATE_REFUSED_MESSAGE = 'Registration could not be updated, please try again.';
+export const UPDATE_UNCONFIRMED_MESSAGE =
+  'The service did not confirm the update. Please try again.';
+
+/**
+ * The view model of the update form: its own set of master lists, cascades and flag (separate
+ * from the new-registration form's), a count of the block and panchayat lists that arrived, and
+ * the save of a corrected registration.
+ */
 export class UpdateRegistrationProvider extends ChangeNotifier {
+  private _lists: Lists = emptyLists();
+  private _workDistrict = new Districts();
+  private _block = new Block();
+  private _submissionProcessing = false;
+  private _loadedListCount = 0;
+
+  /** 1 rural, 2 urban; the update form writes it when the user picks one. */
+  areaType: number = UPDATE_AREA_TYPE_START;
+
   constructor(
     readonly api: ApiHelper = getApiHelper(),
     readonly constants: Constants = Constants.instance,
   ) {
     super();
+  }
+
+  get _countryList(): readonly Country[] {
+    return this._lists.country;
+  }
+  get _stateList(): readonly StateList[] {
+    return this._lists.state;
+  }
+  get _districtList(): readonly Districts[] {
+    return this._lists.district;
+  }
+  get _blockList(): readonly Block[] {
+    return this._lists.block;
+  }
+  get _panchayatList(): readonly Panchayat[] {
+    return this._lists.panchayat;
+  }
+  get _workBlockList(): readonly Block[] {
+    return this._lists.workBlock;
+  }
+  get _categoryList(): readonly Category[] {
+    return this._lists.category;
+  }
+  get _genderList(): readonly Gender[] {
+    return this._lists.gender;
+  }
+  get _educationList(): readonly Education[] {
+    return this._lists.education;
+  }
+  get _degreeList(): readonly Degree[] {
+    return this._lists.degree;
+  }
+  get _trainingList(): readonly Training[] {
+    return this._lists.training;
+  }
+  get _workLocation(): readonly WorkLocation[] {
+    return this._lists.workLocation;
+  }
+  get _workType(): readonly WorkType[] {
+    return this._lists.workType;
+  }
+  get _work(): readonly WorkSubType[] {
+    return this._lists.work;
+  }
+  get _workRef(): readonly WorkRef[] {
+    return this._lists.workRef;
+  }
+  get _selectedWorkDistricts(): Districts {
+    return this._workDistrict;
+  }
+  get _selectedBlock(): Block {
+    return this._block;
+  }
+  get submissionProcessing(): boolean {
+    return this._submissionProcessing;
+  }
+  /** Block and panchayat lists filled since the last reset; the form shows from 2 on. */
+  get loadedListCount(): number {
+    return this._loadedListCount;
+  }
+
+  // ---- Request bodies ----
+
+  stateRequestBody() {
+    return stateRequestBody();
+  }
+  districtRequestBody() {
+    return districtRequestBody();
+  }
+  blockRequestBody(districtId: number, areaType: number) {
+    return blockRequestBody(districtId, areaType);
+  }
+  panchayatRequestBody(blockId: number, areaType: number) {
+    return panchayatRequestBody(blockId, areaType);
+  }
+
+  // ---- Fetches ----
+
+  getCountryList(): Promise<void> {
+    return this._fetch(PLANS.country, null);
+  }
+  getStateList(): Promise<void> {
+    return this._fetch(PLANS.state, JSON.stringify(this.stateRequestBody()));
+  }
+  getDistrictList(): Promise<void> {
+    return this._fetch(PLANS.district, JSON.stringify(this.districtRequestBody()));
+  }
+  getCategoryList(): Promise<void> {
+    return this._fetch(PLANS.category, null);
+  }
+  getGenderList(): Promise<void> {
+    return this._fetch(PLANS.gender, null);
+  }
+  getEducationList(): Promise<void> {
+    return this._fetch(PLANS.education, null);
+  }
+  getDegreeList(): Promise<void> {
+    return this._fetch(PLANS.degree, null);
+  }
+  getTrainingList(): Promise<void> {
+    return this._fetch(PLANS.training, null);
+  }
+  getWorkLocationList(): Promise<void> {
+    return this._fetch(PLANS.workLocation, null);
+  }
+  getWorkTypeList(): Promise<void> {
+    return this._fetch(PLANS.workType, null);
+  }
+  getWorkList(): Promise<void> {
+    return this._fetch(PLANS.work, null);
+  }
+  getWorkReferenceList(): Promise<void> {
+    return this._fetch(PLANS.workRef, null);
+  }
+
+  /** The blocks of the given district and area type, as the form holds them. */
+  getUpdateBlockList(districtId: number, areaType: number): Promise<void> {
+    return this._fetch(
+      PLANS.block,
+      JSON.stringify(this.blockRequestBody(districtId, areaType)),
+      true,
+    );
+  }
+
+  /** The panchayats of the given block, for the area type last picked on an update form. */
+  getPanchayatList(blockId: number): Promise<void> {
+    return this._fetch(
+      PLANS.panchayat,
+      JSON.stringify(this.panchayatRequestBody(blockId, this.areaType)),
+      true,
+    );
+  }
+
+  getWorkBlockList(): Promise<void> {
+    const districtId = this._workDistrict.districtId;
+    if (districtId === undefined) return this._stop('getWorkBlockList: no district is selected');
+    return this._fetch(
+      PLANS.workBlock,
+      JSON.stringify(this.blockRequestBody(districtId, WORK_BLOCK_AREA_TYPE)),
+    );
+  }
+
+  // ---- Selections and clearing ----
+
+  /** Checks the id against the districts and announces; the update form keeps no district here. */
+  setSelectedDistrict(id: string): void {
+    if (!this._find(this._lists.district, id, (d) => d.districtId, 'setSelectedDistrict')) return;
+    this.notifyListeners();
+  }
+
+  setSelectedWorkDistrict(id: string): void {
+    const item = this._find(
+      this._lists.district,
+      id,
+      (d) => d.districtId,
+      'setSelectedWorkDistrict',
+    );
+    if (!item) return;
+    this._workDistrict = item;
+    this.notifyListeners();
+  }
+
+  setSelectedBlock(id: string): void {
+    const item = this._find(this._lists.block, id, (b) => b.blockId, 'setSelectedBlock');
+    if (!item) return;
+    this._block = item;
+    this.notifyListeners();
+  }
+
+  clearBlock(): void {
+    this._lists.block = [];
+    this.notifyListeners();
+  }
+
+  clearPanchayat(): void {
+    this._lists.panchayat = [];
+    this.notifyListeners();
+  }
+
+  /** Empties what a new update form fetches afresh; keeps panchayats, work references, area type. */
+  reset(): void {
+    this._submissionProcessing = false;
+    this._loadedListCount = 0;
+    const { panchayat, workRef } = this._lists;
+    this._lists = { ...emptyLists(), panchayat, workRef };
+    this._workDistrict = new Districts();
+    this._block = new Block();
+  }
+
+  // ---- Submission ----
+
+  setSubmissionProcessing(): void {
+    this._submissionProcessing = true;
+    this.notifyListeners();
+  }
+
+  /** Sends the corrected registration; a confirmed save closes the update screen. */
+  async updateForm(
+    request: SubmitFormRequestModel,
+    screen: ScreenHandle<'UpdateRegistration'>,
+  ): Promise<void> {
+    const reply = await this.api.updateForm(request);
+    this._submissionProcessing = false;
+    if (reply === null) {
+      debugLog('Connection Time Out');
+    } else {
+      const read = tryDecode(() => readEnvelope(reply.body).envelope);
+      if (!read.ok || read.value.msg === undefined) {
+        debugLog(`Exception ${read.ok ? 'msg: expected text' : read.error.message}`);
+        this.constants.showErrorDialog(UPDATE_UNCONFIRMED_MESSAGE);
+      } else if (read.value.statusCode === 200) {
+        this.constants.showSuccessDialog();
+        // A screen the user has already left must not take the list down with it.
+        if (screen.isFocused()) screen.goBack();
+      } else {
+        this.constants.showErrorDialog(read.value.msg || UPDATE_REFUSED_MESSAGE);
+      }
+    }
+    this.notifyListeners();
+  }
+
+  // ---- Internals ----
+
+  private _stop(problem: string): Promise<void> {
+    debugLog(`Exception ${problem}; nothing was sent`);
+    return Promise.resolve();
+  }
+
+  private _find<T>(
+    list: readonly T[],
+    idText: string,
+    idOf: (item: T) => number | undefined,
+    operation: string,
+  ): T | undefined {
+    const id = /^-?[0-9]+$/.test(idText.trim()) ? Number(idText.trim()) : NaN;
+    const item = Number.isSafeInteger(id) ? list.find((entry) => idOf(entry) === id) : undefined;
+    if (!item) debugLog(`Exception ${operation}: no item with id "${idText}"`);
+    return item;
+  }
+
+  /** The fetch steps of the new-registration form, once, counting a filled block or panchayat list. */
+  private async _fetch<N extends ListName>(
+    p: FetchPlan<N>,
+    body: string | null,
+    counted = false,
+  ): Promise<void> {
+    const reply = await p.send(this.api, body);
+    if (reply === null) {
+      debugLog('Connection Time Out');
+      this.notifyListeners();
+      return;
+    }
+    const read = tryDecode(() => readEnvelope(reply.body));
+    if (!read.ok || read.value.envelope.msg === undefined) {
+      debugLog(`Exception ${read.ok ? 'msg: expected text' : read.error.message}`);
+      return;
+    }
+    if (read.value.envelope.statusCode !== 200) {
+      this.notifyListeners();
+      return;
+    }
+    if (p.mode === 'replace') this._lists[p.list] = [] as Lists[N];
+    const decoded = tryDecode(() => p.decode(read.value.tree));
+    if (!decoded.ok) {
+      debugLog(`Exception ${decoded.error.message}`);
+      return;
+    }
+    // A new array on every change, so the form can tell a changed list by its identity.
+    this._lists[p.list] = [...this._lists[p.list], ...(decoded.value ?? [])] as Lists[N];
+    if (counted) this._loadedListCount += 1;
+    this.notifyListeners();
   }
 }

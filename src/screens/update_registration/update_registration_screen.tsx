@@ -1,11 +1,100 @@
-import { Text, View } from 'react-native';
+import { useCallback, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 
+import { Colors } from '../../lib/colors';
+import { poppins } from '../../lib/fonts';
+import { useRead, useWatch } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
+import { DotsWave } from '../../widget/common/dots_wave';
+import { RegistrationForm } from '../../widget/form/registration_form';
+import { UpdateRegistrationProvider } from './update_registration_provider';
+import { UpdateRegistrationSession } from './update_registration_session';
 
-export function UpdateRegistration(_props: ScreenProps<'UpdateRegistration'>) {
+/** The form can show its saved block and panchayat once both lists have come. */
+const LISTS_NEEDED = 2;
+
+/** Redraws only when the loaded-list count crosses what the form needs. */
+function useListsLoaded(provider: UpdateRegistrationProvider): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      provider.addListener(onChange);
+      return () => provider.removeListener(onChange);
+    },
+    [provider],
+  );
+  return useSyncExternalStore(subscribe, () => provider.loadedListCount >= LISTS_NEEDED);
+}
+
+/** A saved registration, prefilled in the registration form, corrected and saved again. */
+export function UpdateRegistration({ navigation, route }: ScreenProps<'UpdateRegistration'>) {
+  const provider = useRead(UpdateRegistrationProvider);
+  const { record, userId } = route.params;
+  // Opened before the first draw, so the lists are reset before any drop-down reads them.
+  const [session] = useState(() => {
+    const s = new UpdateRegistrationSession(provider, record, userId);
+    s.open();
+    return s;
+  });
+  const loaded = useListsLoaded(provider);
+  const { height } = useWindowDimensions();
+
+  const onSubmit = useCallback(() => session.submit(navigation), [session, navigation]);
+  const [submitArea] = useState(() => <SubmitArea onSubmit={onSubmit} />);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>UpdateRegistration</Text>
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction color={Colors.white} onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Edit Registration" color={Colors.white} titleStyle={styles.title} />
+      </Appbar.Header>
+      {loaded ? (
+        <RegistrationForm
+          variant={session.variant}
+          store={session.store}
+          form={session.form}
+          submitArea={submitArea}
+        />
+      ) : (
+        <View style={[styles.waiting, { height: height * 0.8 }]}>
+          <DotsWave color={Colors.white} size={40} accessibilityLabel="Loading the registration" />
+        </View>
+      )}
     </View>
   );
 }
+
+/** The button, or the progress indicator while the save runs. */
+function SubmitArea({ onSubmit }: { onSubmit(): void }) {
+  const { submissionProcessing } = useWatch(UpdateRegistrationProvider);
+  return (
+    <View style={styles.submit}>
+      {submissionProcessing ? (
+        <ActivityIndicator color={Colors.white} size={36} accessibilityLabel="Saving" />
+      ) : (
+        <Button
+          mode="contained"
+          onPress={onSubmit}
+          buttonColor={Colors.blueGreyDark}
+          textColor={Colors.white}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+        >
+          जमा करें
+        </Button>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.blueGrey },
+  bar: { backgroundColor: Colors.blueGrey },
+  title: { color: Colors.white, fontFamily: poppins(500) },
+  waiting: { alignItems: 'center', justifyContent: 'center' },
+  submit: { width: '100%', paddingHorizontal: 16, paddingBottom: 14, alignItems: 'stretch' },
+  button: { borderRadius: 24 },
+  buttonContent: { height: 48 },
+  buttonLabel: { fontSize: 16, fontFamily: poppins(600) },
+});

@@ -1,11 +1,133 @@
-import { Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Appbar, IconButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Colors } from '../../lib/colors';
+import { poppins } from '../../lib/fonts';
+import { useWatch } from '../../lib/view_models';
+import type { Registration } from '../../model/response/registration';
 import type { ScreenProps } from '../../navigation_types';
+import { AppTextWidget } from '../../widget/common/app_text_widget';
+import { PAGE_SIZE, ViewRegistrationProvider } from './view_registration_provider';
 
-export function ViewRegistration(_props: ScreenProps<'ViewRegistration'>) {
+const NOT_FOUND = 'Not Found';
+
+function RegistrationCard({ record, onPress }: { record: Registration; onPress: () => void }) {
+  const name = record.name ?? NOT_FOUND;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>ViewRegistration</Text>
+    <Pressable
+      role="button"
+      accessibilityLabel={`${name}, Reg No: ${record.vchRegNo ?? NOT_FOUND}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      testID="registration-card"
+    >
+      <MaterialCommunityIcons
+        name="eye"
+        size={18}
+        color={Colors.blueGrey}
+        style={styles.eye}
+        accessible={false}
+      />
+      <AppTextWidget text={name} fontSize={16} fontWeight={600} color={Colors.nearBlack} />
+      <AppTextWidget
+        text={`Father's Name: ${record.fatherName ?? NOT_FOUND}`}
+        fontSize={14}
+        fontWeight={400}
+      />
+      <AppTextWidget
+        text={`Reg No: ${record.vchRegNo ?? NOT_FOUND}`}
+        fontSize={14}
+        fontWeight={400}
+      />
+    </Pressable>
+  );
+}
+
+/** The staff member's registrations, a page at a time; a card opens the correction form. */
+export function ViewRegistration({ navigation, route }: ScreenProps<'ViewRegistration'>) {
+  const provider = useWatch(ViewRegistrationProvider);
+  const { userId } = route.params;
+
+  useEffect(() => {
+    // Every opening starts at page 1, so the page bar names the page that is fetched.
+    provider.resetPageNumber();
+    void provider.getRegisteredList(userId, 1, PAGE_SIZE);
+  }, [provider, userId]);
+
+  const turnPage = (forward: boolean) => {
+    provider.setPageNumber(forward);
+    void provider.getRegisteredList(userId, provider.pageNumber, PAGE_SIZE);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction color={Colors.white} onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Registered Worker" color={Colors.white} titleStyle={styles.title} />
+      </Appbar.Header>
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={provider.registration}
+        keyExtractor={(record, index) => `${record.intid ?? 'none'}-${index}`}
+        renderItem={({ item }) => (
+          <RegistrationCard
+            record={item}
+            onPress={() => navigation.push('UpdateRegistration', { record: item, userId })}
+          />
+        )}
+      />
+      <SafeAreaView edges={['bottom']} style={styles.pageBar}>
+        <IconButton
+          icon="arrow-left"
+          accessibilityLabel="Previous page"
+          iconColor={Colors.white}
+          onPress={() => turnPage(false)}
+        />
+        <AppTextWidget
+          text={`Page: ${provider.pageNumber}`}
+          fontSize={16}
+          fontWeight={500}
+          color={Colors.white}
+        />
+        <IconButton
+          icon="arrow-right"
+          accessibilityLabel="Next page"
+          iconColor={Colors.white}
+          onPress={() => turnPage(true)}
+        />
+      </SafeAreaView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.blueGreyLight },
+  bar: { backgroundColor: Colors.blueGrey },
+  title: { color: Colors.white, fontFamily: poppins(500) },
+  list: { flex: 1 },
+  listContent: { padding: 12, gap: 10 },
+  card: {
+    backgroundColor: Colors.white,
+    borderRadius: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    paddingRight: 36,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  pressed: { opacity: 0.7 },
+  eye: { position: 'absolute', top: 10, right: 12 },
+  pageBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    backgroundColor: Colors.blueGreyDark,
+  },
+});

@@ -1,0 +1,129 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fetch as undiciFetch } from 'undici';
+
+import { startTestService, type TestService } from '../../../service/harness';
+import { stackOf } from '../../../test/account_fixtures';
+import { recordingApiFor } from '../../../test/recording_api';
+import { renderApp } from '../../../test/render';
+import { createRegistry } from '../../main';
+import { registrationJson, registrationReply } from '../../model/response/reply_fixtures';
+import { saveWorkers } from './registration_rows';
+import { ViewRegistrationProvider } from './view_registration_provider';
+
+const LIST = 'Project/RegistrationView';
+
+let service: TestService;
+let userId: number;
+let numbers: string[];
+
+const post = (url: string, body: string) =>
+  undiciFetch(url, { method: 'POST', body, headers: { 'Content-Type': 'application/json' } });
+
+beforeAll(async () => {
+  service = await startTestService();
+  userId = service.createStaff({ userName: 'pager', password: 'Start@123' });
+  numbers = await saveWorkers(service.baseUrl, post, userId, 12);
+});
+afterAll(() => service.close());
+beforeEach(() => service.faults.clear());
+
+function openList() {
+  const recording = recordingApiFor(service.baseUrl);
+  const registry = createRegistry(() => recording.api);
+  const app = renderApp({ screen: 'ViewRegistration', params: { userId }, registry });
+  const pagesAskedFor = () =>
+    recording.to(LIST).map((r) => (JSON.parse(r.body ?? '{}') as { intPageNo: number }).intPageNo);
+  return { ...app, ...recording, pagesAskedFor };
+}
+
+const cardNames = () =>
+  screen.queryAllByTestId('registration-card').map((card) => card.props.accessibilityLabel);
+
+const names = (...workers: number[]) =>
+  workers.map((n) => `Worker ${n}, Reg No: ${numbers[n - 1]}`);
+
+it('shows page 1 as cards under "Registered Worker", and pages with the arrows', async () => {
+  const { pagesAskedFor } = openList();
+  expect(screen.getByText('Registered Worker')).toBeOnTheScreen();
+  await waitFor(() => expect(cardNames()).toHaveLength(10));
+  expect(cardNames()).toEqual(names(12, 11, 10, 9, 8, 7, 6, 5, 4, 3));
+  expect(screen.getAllByText("Father's Name: Suresh Kumar")).toHaveLength(10);
+  expect(screen.getByText('Worker 12')).toBeOnTheScreen();
+  expect(screen.getByText(`Reg No: ${numbers[11]}`)).toBeOnTheScreen();
+  expect(screen.getByText('Page: 1')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByLabelText('Next page'));
+  await waitFor(() => expect(cardNames()).toEqual(names(2, 1)));
+  expect(screen.getByText('Page: 2')).toBeOnTheScreen();
+
+  // At the last page and at page 1 a press stays put but still fetches the page again.
+  fireEvent.press(screen.getByLabelText('Next page'));
+  fireEvent.press(screen.getByLabelText('Previous page'));
+  await waitFor(() => expect(cardNames()).toHaveLength(10));
+  fireEvent.press(screen.getByLabelText('Previous page'));
+  await waitFor(() => expect(pagesAskedFor()).toEqual([1, 2, 2, 1, 1]));
+  expect(screen.getByText('Page: 1')).toBeOnTheScreen();
+});
+
+it('keeps the old cards when the next page is refused, and drops them when it does not decode', async () => {
+  const { registry } = openList();
+  await waitFor(() => expect(cardNames()).toHaveLength(10));
+  const list = registry.get(ViewRegistrationProvider);
+  const before = list.version;
+
+  service.faults.set(LIST, { body: '{"statusCode":500,"msg":"Server busy"}' });
+  fireEvent.press(screen.getByLabelText('Next page'));
+  // One announcement for the press, one when the refusal has been handled.
+  await waitFor(() => expect(list.version).toBe(before + 2));
+  expect(screen.getByText('Page: 2')).toBeOnTheScreen();
+  expect(cardNames()).toEqual(names(12, 11, 10, 9, 8, 7, 6, 5, 4, 3));
+
+  service.faults.set(LIST, {
+    body: registrationReply([registrationJson(), registrationJson({ cisblock: '7.5' })]),
+  });
+  fireEvent.press(screen.getByLabelText('Previous page'));
+  await waitFor(() => expect(cardNames()).toEqual([]));
+  expect(screen.getByText('Page: 1')).toBeOnTheScreen();
+});
+
+it('shows "Not Found" for an absent name, father’s name and registration number', async () => {
+  service.faults.set(LIST, {
+    body: registrationReply([
+      registrationJson({ name: 'null', fatherName: 'null', vchRegNo: 'null' }),
+    ]),
+  });
+  openList();
+  expect(await screen.findByText('Not Found')).toBeOnTheScreen();
+  expect(screen.getByText("Father's Name: Not Found")).toBeOnTheScreen();
+  expect(screen.getByText('Reg No: Not Found')).toBeOnTheScreen();
+});
+
+it('shows what the view model holds at once, and starts again at page 1', async () => {
+  const recording = recordingApiFor(service.baseUrl);
+  const registry = createRegistry(() => recording.api);
+  const held = registry.get(ViewRegistrationProvider);
+  await held.getRegisteredList(userId, 1, 1); // the dashboard's count fetch
+  held.setPageNumber(true);
+  service.faults.set(LIST, { delayMs: 300 });
+
+  renderApp({ screen: 'ViewRegistration', params: { userId }, registry });
+
+  expect(cardNames()).toEqual(names(12));
+  expect(screen.getByText('Page: 1')).toBeOnTheScreen();
+  await waitFor(() => expect(cardNames()).toHaveLength(10));
+});
+
+it('opens the tapped registration for correction with the staff member’s id', async () => {
+  const { navigation, registry } = openList();
+  await waitFor(() => expect(cardNames()).toHaveLength(10));
+  const tapped = registry.get(ViewRegistrationProvider).registration[2];
+
+  fireEvent.press(screen.getAllByTestId('registration-card')[2]!);
+
+  await waitFor(() =>
+    expect(stackOf(navigation)).toEqual(['ViewRegistration', 'UpdateRegistration']),
+  );
+  const params = navigation.getCurrentRoute()?.params as { record: unknown; userId: number };
+  expect(params.record).toBe(tapped);
+  expect(params.userId).toBe(userId);
+});
