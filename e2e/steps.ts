@@ -239,3 +239,75 @@ export async function injectFault(
   const response = await request.post('/__test/faults', { data: { path, fault } });
   expect(response.ok()).toBe(true);
 }
+
+/** From the dashboard, opens the profile through the staff member's card. */
+export async function openProfile(page: Page, staffName: string) {
+  await page.getByRole('button', { name: staffName }).click();
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+}
+
+/** From the profile, opens the password change. */
+export async function openChangePassword(page: Page) {
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  await expect(page.getByText('Change your password securely')).toBeVisible();
+}
+
+/** From the dashboard, opens an empty registration form and waits for its first list. */
+export async function openNewRegistration(page: Page) {
+  await page.getByRole('button', { name: 'New Registration' }).first().click();
+  await expect(page.getByRole('heading', { name: 'पंजीकरण' })).toBeVisible();
+  await expect(formQuestion(page, 8).getByRole('combobox')).toBeVisible();
+}
+
+/** From the list, opens the first card's registration in the update form, once it has loaded. */
+export async function openFirstForUpdate(page: Page) {
+  await registrationCards(page).first().click();
+  await expect(formQuestion(page, 1)).toBeVisible();
+}
+
+/**
+ * A worker whose present work place is another state of India, going alone, making bricks; the
+ * block and panchayat names are read from the service's lists.
+ */
+export async function workerFromSaryuganj(
+  request: APIRequestContext,
+  name = 'Ramesh Kumar',
+): Promise<RegistrationAnswers> {
+  const names = async (kind: 'Block' | 'Panchayat', body: object) => {
+    const response = await request.post(`/api/Master/${kind}`, { data: body });
+    const key = kind.toLowerCase();
+    const reply = (await response.json()) as Record<string, Record<string, string | number>[]>;
+    return new Map(reply[key]!.map((item) => [item[`${key}Id`], String(item[`${key}Name`])]));
+  };
+  const blocks = await names('Block', { districtId: 2, areaType: 1 });
+  const panchayats = await names('Panchayat', { blockId: 201, areaType: 1 });
+  return {
+    isRegistered: 'नहीं',
+    mobileNo: '9876543210',
+    aadharNo: '123412341234',
+    name,
+    fatherName: 'Suresh Kumar',
+    dob: { year: 1994, month: 3, day: 5 },
+    category: 'अन्य पिछड़ा वर्ग',
+    gender: 'पुरुष',
+    education: 'स्नातक',
+    district: 'सरयूगंज',
+    area: 'ग्रामीण',
+    block: blocks.get(201)!,
+    panchayat: panchayats.get(20103)!,
+    village: 'रामपुर',
+    police: 'सरयूगंज थाना',
+    postOffice: 'सरयूगंज',
+    pincode: '845401',
+    workLocation: 'भारत के अन्य राज्य',
+    state: 'महाराष्ट्र',
+    address: 'Plot 12, MIDC Bhosari, Pune',
+    contractor: 'स्वयं',
+    esi: 'हाँ',
+    epf: 'नहीं',
+    work: 'ईंट भट्ठा श्रमिक',
+    bankName: 'State Bank of India',
+    account: '30012345678',
+    ifsc: 'SBIN0001234',
+  };
+}

@@ -1,11 +1,145 @@
-import { Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 
+import { Colors } from '../../lib/colors';
+import { poppins, TIRO_DEVANAGARI } from '../../lib/fonts';
+import { useRead, useWatch } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
+import { RegistrationForm } from '../../widget/form/registration_form';
+import { Constants } from '../utils/constants';
+import { RegistrationProvider } from './registration_provider';
+import { RegistrationSession, type LocationState } from './registration_session';
 
-export function RegistrationScreen(_props: ScreenProps<'Registration'>) {
+const background = require('../../../assets/images/background.png');
+
+export function RegistrationScreen({ route, navigation }: ScreenProps<'Registration'>) {
+  const provider = useRead(RegistrationProvider);
+  // Created and opened before the first draw, so the lists are reset before any drop-down reads.
+  const [session] = useState(() => {
+    const s = new RegistrationSession(provider, Constants.instance, route.params?.userId ?? 0);
+    s.open();
+    return s;
+  });
+  useEffect(() => () => session.close(), [session]);
+
+  const onBack = useCallback(() => navigation.goBack(), [navigation]);
+  const onSubmit = useCallback(() => session.submit(navigation), [session, navigation]);
+  const [header] = useState(() => <Header onBack={onBack} />);
+  const [submitArea] = useState(() => (
+    <SubmitArea location={session.location} onSubmit={onSubmit} />
+  ));
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Registration</Text>
+    <ImageBackground
+      source={background}
+      resizeMode="stretch"
+      style={styles.screen}
+      imageStyle={styles.picture}
+    >
+      <RegistrationForm
+        variant={session.variant}
+        store={session.store}
+        form={session.form}
+        header={header}
+        submitArea={submitArea}
+        progressive
+      />
+    </ImageBackground>
+  );
+}
+
+const Header = memo(function Header({ onBack }: { onBack(): void }) {
+  return (
+    <LinearGradient colors={[Colors.blueGreyDark, '#263238']} style={styles.header}>
+      <IconButton
+        icon="arrow-left"
+        iconColor={Colors.white}
+        size={26}
+        accessibilityLabel="Back"
+        onPress={onBack}
+        style={styles.back}
+      />
+      <View style={styles.titleRow}>
+        <MaterialCommunityIcons name="clipboard-check-outline" size={34} color={Colors.white} />
+        <Text role="heading" style={styles.title}>
+          पंजीकरण
+        </Text>
+      </View>
+    </LinearGradient>
+  );
+});
+
+function useLocationChecking(location: LocationState): boolean {
+  const [checking, setChecking] = useState(location.checking);
+  useEffect(() => {
+    const listener = () => setChecking(location.checking);
+    location.addListener(listener);
+    listener();
+    return () => location.removeListener(listener);
+  }, [location]);
+  return checking;
+}
+
+/** The button, or the progress indicator while a save runs and the location check is done. */
+function SubmitArea({ location, onSubmit }: { location: LocationState; onSubmit(): void }) {
+  const provider = useWatch(RegistrationProvider);
+  const checking = useLocationChecking(location);
+  if (provider.submissionProcessing && !checking) {
+    return (
+      <View style={styles.submit}>
+        <ActivityIndicator color={Colors.white} size={36} accessibilityLabel="Saving" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.submit}>
+      <Button
+        mode="contained"
+        onPress={onSubmit}
+        buttonColor={Colors.blueGreyDark}
+        textColor={Colors.white}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+        labelStyle={styles.buttonLabel}
+      >
+        जमा करें
+      </Button>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.blueGrey },
+  picture: { opacity: 0.2 },
+  header: {
+    height: 200,
+    borderBottomLeftRadius: 30,
+    borderBottomRightRadius: 30,
+    paddingHorizontal: 8,
+    paddingTop: 8,
+    paddingBottom: 18,
+  },
+  back: { margin: 0 },
+  titleRow: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'flex-end',
+    paddingRight: 16,
+    gap: 10,
+  },
+  title: {
+    fontFamily: TIRO_DEVANAGARI,
+    fontSize: 30,
+    fontWeight: '600',
+    color: Colors.white,
+    lineHeight: 46,
+  },
+  submit: { width: '100%', paddingHorizontal: 16, paddingBottom: 14, alignItems: 'stretch' },
+  button: { borderRadius: 24 },
+  buttonContent: { height: 48 },
+  buttonLabel: { fontSize: 16, fontFamily: poppins(600) },
+});

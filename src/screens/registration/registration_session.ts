@@ -1,0 +1,151 @@
+import { ChangeNotifier } from '../../lib/change_notifier';
+import { newAnswerSlots } from '../../model/question_catalogue';
+import { submitFormFromSlots } from '../../model/request/submit_form_from_slots';
+import type { ScreenHandle } from '../../navigation_types';
+import { FormHandle } from '../../widget/form/form_handle';
+import type { FormVariant, HeadingLine } from '../../widget/form/form_variant';
+import { SCREEN_ORDER } from '../../widget/form/question_rules';
+import { SlotStore } from '../../widget/form/slot_store';
+import type { Constants } from '../utils/constants';
+import { checkUserLocation, type LocationCheckResult } from './location_check';
+import type { RegistrationProvider } from './registration_provider';
+
+export const REFUSAL_MESSAGE = 'Registration Restricted, as you are currently inside of Kelmora';
+
+/** Detected areas that count as the home state, compared exactly. */
+const HOME_STATE_AREAS: readonly string[] = ['Kelmora', 'KELMORA', 'null'];
+
+export const REGISTRATION_HEADINGS: readonly (readonly HeadingLine[])[] = [
+  [{ text: 'मूलभूत जानकारी', fontSize: 18, fontWeight: 600 }],
+  [
+    { text: 'स्थाई पता', fontSize: 18, fontWeight: 600 },
+    { text: 'स्थाई पता', fontSize: 16, fontWeight: 500 },
+  ],
+  [{ text: 'वर्त्तमान पता लिखिए', fontSize: 16, fontWeight: 500 }],
+  [{ text: 'अन्य जानकारी', fontSize: 16, fontWeight: 500 }],
+];
+
+/** The location check of one opening: running or not, and the area it found. */
+export class LocationState extends ChangeNotifier {
+  checking = false;
+  area: string | undefined = undefined;
+}
+
+type Check = () => Promise<LocationCheckResult>;
+
+/**
+ * One opening of the new-registration screen: its answer slots, form handle, location check and
+ * the cascades that tie the answers to the view model.
+ */
+export class RegistrationSession {
+  readonly store = new SlotStore(newAnswerSlots());
+  readonly form = new FormHandle(SCREEN_ORDER);
+  readonly location = new LocationState();
+  readonly variant: FormVariant;
+  private _closed = false;
+  private _token = 0;
+
+  constructor(
+    private readonly _provider: RegistrationProvider,
+    private readonly _constants: Constants,
+    readonly userId: number,
+  ) {
+    const provider = _provider;
+    this.variant = {
+      lists: provider,
+      controlsStartFromSlots: false,
+      initialDateText: '',
+      cardHeadings: REGISTRATION_HEADINGS,
+      cascades: {
+        district: (value, { store }) => {
+          store.set(11, Number(value));
+          store.set(34, 0);
+          provider.setSelectedDistrict(value);
+        },
+        areaType: (areaType, { store, form }) => {
+          store.set(34, areaType);
+          form.clearField(12);
+          form.clearField(15);
+          provider.clearPanchayat();
+          provider.clearBlock();
+          provider.areaType = areaType;
+          void provider.getBlockList();
+        },
+        block: (value, { store, form }) => {
+          form.clearField(15);
+          store.set(12, Number(value));
+          provider.setSelectedBlock(value);
+          provider.clearPanchayat();
+          void provider.getPanchayatList();
+        },
+        workDistrict: (value, { store }) => {
+          store.set(22, Number(value));
+          provider.setSelectedWorkDistrict(value);
+          void provider.getWorkBlockList();
+        },
+      },
+    };
+  }
+
+  /** The opening steps, in order: location check, reset, the fetches of the empty lists. */
+  open(check: Check = () => checkUserLocation()): void {
+    this._checkUserLocation(check);
+    const p = this._provider;
+    p.reset();
+    this._token = p.openForm();
+    const fetches: [readonly unknown[], () => Promise<void>][] = [
+      [p._countryList, () => p.getCountryList()],
+      [p._categoryList, () => p.getCategoryList()],
+      [p._genderList, () => p.getGenderList()],
+      [p._educationList, () => p.getEducationList()],
+      [p._degreeList, () => p.getDegreeList()],
+      [p._trainingList, () => p.getTrainingList()],
+      [p._workLocation, () => p.getWorkLocationList()],
+      [p._workType, () => p.getWorkTypeList()],
+      [p._work, () => p.getWorkList()],
+      [p._districtList, () => p.getDistrictList()],
+      [p._stateList, () => p.getStateList()],
+      [p._workRef, () => p.getWorkReferenceList()],
+    ];
+    for (const [list, fetch] of fetches) if (list.length === 0) void fetch();
+  }
+
+  close(): void {
+    this._closed = true;
+    this._provider.closeForm(this._token);
+  }
+
+  /** The submit button: the guests' location restriction, validation, then the save. */
+  submit(screen: ScreenHandle<'Registration'>): void {
+    const area = this.location.area;
+    if (this.userId === 0 && area !== undefined && HOME_STATE_AREAS.includes(area)) {
+      this._constants.showErrorDialog(REFUSAL_MESSAGE);
+      return;
+    }
+    if (this.form.validate().length > 0) return;
+    this._provider.setSubmissionProcessing();
+    const request = submitFormFromSlots(this.store.snapshot(), {
+      intid: 0,
+      vchRegNo: '',
+      userId: this.userId,
+    });
+    void this._provider.submitForm(request, screen);
+  }
+
+  private _checkUserLocation(check: Check): void {
+    const location = this.location;
+    location.checking = true;
+    location.notifyListeners();
+    const finish = (area: string | undefined) => {
+      // The screen may have closed while the phone looked for its position.
+      if (this._closed) return;
+      location.area = area;
+      location.checking = false;
+      location.notifyListeners();
+    };
+    check().then(
+      (result) => finish(result.area),
+      () => finish(undefined),
+    );
+  }
+}

@@ -1,0 +1,56 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../lib/colors';
+import { poppins } from '../../lib/fonts';
+import { RURAL, URBAN } from './question_rules';
+
+type Props = {
+  label: string;
+  /** 1 rural, 2 urban, 0 nothing chosen yet. */
+  value: number;
+  onSelect(areaType: number): void;
+};
+
+const CHOICES = [
+  { text: 'ग्रामीण', areaType: RURAL },
+  { text: 'शहरी', areaType: URBAN },
+] as const;
+
+/**
+ * The urban/rural pair: "ग्रामीण" (1) on the left, "शहरी" (2) on the right. Drawn here rather than
+ * with Paper's radio item, whose checked state the web build does not pass on to assistive tools.
+ */
+export const AreaTypeField = memo(function AreaTypeField({ label, value, onSelect }: Props) {
+  return (
+    <View role="radiogroup" accessibilityLabel={label} style={styles.row}>
+      {CHOICES.map(({ text, areaType }) => {
+        const checked = value === areaType;
+        return (
+          <Pressable
+            key={areaType}
+            role="radio"
+            aria-checked={checked}
+            accessibilityLabel={text}
+            onPress={() => onSelect(areaType)}
+            style={styles.item}
+          >
+            <MaterialCommunityIcons
+              name={checked ? 'radiobox-marked' : 'radiobox-blank'}
+              size={24}
+              color={checked ? Colors.white : Colors.blueGreyLight}
+            />
+            <Text style={styles.label}>{text}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  item: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
+  label: { color: Colors.white, fontFamily: poppins(500), fontSize: 15, lineHeight: 24 },
+});

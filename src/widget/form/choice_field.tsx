@@ -1,0 +1,129 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { Menu, TouchableRipple } from 'react-native-paper';
+
+import { Colors } from '../../lib/colors';
+import { poppins } from '../../lib/fonts';
+import { FieldError, fieldStyles } from './field_error';
+import { CHOICE_HINT, type ChoiceEntry } from './question_rules';
+
+// React Native's role list lacks it; the web build passes it on, and options need it as parent.
+const LISTBOX = 'listbox' as ViewProps['role'];
+
+type Props = {
+  /** The question's text: the accessible name of the field and of its list. */
+  label: string;
+  entries: readonly ChoiceEntry[];
+  /** The chosen entry's value; an unknown value shows no choice but is kept. */
+  value: string | null;
+  error: string | null;
+  twoLineEntries?: boolean;
+  onSelect(value: string): void;
+};
+
+/** A drop-down list: a filled field that opens a menu of the entries below it. */
+export const ChoiceField = memo(function ChoiceField({
+  label,
+  entries,
+  value,
+  error,
+  twoLineEntries,
+  onSelect,
+}: Props) {
+  const [open, setOpen] = useState(false);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const fieldRef = useRef<View>(null);
+  const chosen = value === null ? undefined : entries.find((e) => e.value === value);
+
+  const close = () => {
+    setOpen(false);
+    // The web build: keyboard users land back on the field they chose in.
+    const element = fieldRef.current as unknown as { focus?: () => void } | null;
+    element?.focus?.();
+  };
+
+  return (
+    <View>
+      <Pressable
+        ref={fieldRef}
+        role="combobox"
+        accessibilityLabel={chosen ? `${label}: ${chosen.label}` : label}
+        aria-expanded={open}
+        onPress={() => setOpen(true)}
+        onLayout={(e) => {
+          const { width, height } = e.nativeEvent.layout;
+          setSize({ width, height });
+        }}
+        style={[fieldStyles.field, styles.field, error !== null && styles.fieldError]}
+      >
+        <View style={styles.texts}>
+          <Text style={chosen ? styles.hintSmall : styles.hint} numberOfLines={1}>
+            {CHOICE_HINT}
+          </Text>
+          {chosen ? (
+            <Text style={styles.chosen} numberOfLines={twoLineEntries ? 2 : undefined}>
+              {chosen.label}
+            </Text>
+          ) : null}
+        </View>
+        <MaterialCommunityIcons name="menu-down" size={24} color={Colors.blueGreyDark} />
+      </Pressable>
+      {/*
+        The menu exists only while open: a Paper Menu mounted closed runs its closing step and
+        pulls the focus (and the page) to its anchor. Its anchor is a stand-in over the field.
+      */}
+      {open ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <Menu
+            visible
+            onDismiss={close}
+            anchor={<View style={size} />}
+            anchorPosition="bottom"
+            contentStyle={[styles.menu, size.width > 0 && { width: size.width }]}
+          >
+            <View role={LISTBOX} accessibilityLabel={label}>
+              {entries.map((entry, i) => (
+                <TouchableRipple
+                  key={`${i}:${entry.value}`}
+                  role="option"
+                  aria-selected={entry.value === value}
+                  accessibilityLabel={entry.label}
+                  onPress={() => {
+                    close();
+                    onSelect(entry.value);
+                  }}
+                  style={styles.row}
+                >
+                  <Text style={styles.rowText} numberOfLines={twoLineEntries ? 2 : undefined}>
+                    {entry.label}
+                  </Text>
+                </TouchableRipple>
+              ))}
+            </View>
+          </Menu>
+        </View>
+      ) : null}
+      <FieldError message={error} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  field: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 6,
+  },
+  fieldError: { borderBottomWidth: 2, borderBottomColor: Colors.red },
+  texts: { flex: 1 },
+  hint: { fontFamily: poppins(400), fontSize: 15, color: Colors.blueGrey },
+  hintSmall: { fontFamily: poppins(400), fontSize: 11, color: Colors.blueGrey },
+  chosen: { fontFamily: poppins(400), fontSize: 15, color: Colors.nearBlack },
+  menu: { backgroundColor: Colors.white },
+  row: { paddingHorizontal: 16, paddingVertical: 10, minHeight: 44, justifyContent: 'center' },
+  rowText: { fontFamily: poppins(400), fontSize: 14, color: Colors.nearBlack },
+});

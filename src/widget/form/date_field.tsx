@@ -1,0 +1,91 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+
+import { Colors } from '../../lib/colors';
+import { poppins } from '../../lib/fonts';
+import { FieldError, fieldStyles } from './field_error';
+
+registerTranslation('en', en);
+
+export const EARLIEST_BIRTH_DATE = new Date(1900, 0, 1);
+
+/** Same month and day 18 years before `today`; a 29 February that year does not have is 1 March. */
+export function eighteenYearsBefore(today: Date): Date {
+  return new Date(today.getFullYear() - 18, today.getMonth(), today.getDate());
+}
+
+function twoDigits(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** "dd/MM/yyyy" from the local calendar date (a picked day comes back late in the local day). */
+export function formatBirthDate(date: Date): string {
+  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+type Props = {
+  label: string;
+  text: string;
+  error: string | null;
+  onPick(text: string): void;
+};
+
+/** A read-only field with a calendar icon; a tap opens the date picker. */
+export const DateField = memo(function DateField({ label, text, error, onPick }: Props) {
+  const [open, setOpen] = useState(false);
+  const [latest] = useState(() => eighteenYearsBefore(new Date()));
+
+  return (
+    <View>
+      <Pressable
+        role="button"
+        accessibilityLabel={
+          text ? `${label}: ${text}, opens a calendar` : `${label}, opens a calendar`
+        }
+        onPress={() => setOpen(true)}
+        style={[fieldStyles.field, styles.field, error !== null && styles.fieldError]}
+      >
+        <View style={styles.texts}>
+          <Text style={text ? styles.labelSmall : styles.label}>{label}</Text>
+          {text ? <Text style={styles.value}>{text}</Text> : null}
+        </View>
+        <MaterialCommunityIcons name="calendar" size={24} color={Colors.blueGreyDark} />
+      </Pressable>
+      <FieldError message={error} />
+      {open ? (
+        <DatePickerModal
+          locale="en"
+          mode="single"
+          visible
+          date={latest}
+          validRange={{ startDate: EARLIEST_BIRTH_DATE, endDate: latest }}
+          startYear={EARLIEST_BIRTH_DATE.getFullYear()}
+          endYear={latest.getFullYear()}
+          onDismiss={() => setOpen(false)}
+          onConfirm={({ date }) => {
+            setOpen(false);
+            if (date) onPick(formatBirthDate(date));
+          }}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  field: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 12,
+    paddingVertical: 6,
+  },
+  fieldError: { borderBottomWidth: 2, borderBottomColor: Colors.red },
+  texts: { flex: 1 },
+  label: { fontFamily: poppins(400), fontSize: 15, color: Colors.blueGrey },
+  labelSmall: { fontFamily: poppins(400), fontSize: 11, color: Colors.blueGrey },
+  value: { fontFamily: poppins(400), fontSize: 15, color: Colors.nearBlack },
+});

@@ -1,0 +1,44 @@
+/** What a mounted question offers the form: its validation and, for choice fields, a reset. */
+export type FieldRegistration = {
+  /** Runs the question's validator, shows or hides its message; true when the answer passes. */
+  validate(): boolean;
+  /** Drops the shown choice and any message (choice fields only). */
+  clear?(): void;
+  /** Brings the question into view. */
+  scrollIntoView?(): void;
+};
+
+/**
+ * The form handle: every question on screen registers here while it is mounted, so a hidden
+ * question is neither validated nor cleared. `validate` runs every validator (each shows its own
+ * message) and scrolls to the first failing question in screen order.
+ */
+export class FormHandle {
+  private readonly _fields = new Map<number, FieldRegistration>();
+
+  /** @param order question ids in the order they stand on screen */
+  constructor(private readonly _order: readonly number[]) {}
+
+  register(questionId: number, field: FieldRegistration): () => void {
+    this._fields.set(questionId, field);
+    return () => {
+      if (this._fields.get(questionId) === field) this._fields.delete(questionId);
+    };
+  }
+
+  /** Clears the shown choice of a question if it is on screen; otherwise nothing happens. */
+  clearField(questionId: number): void {
+    this._fields.get(questionId)?.clear?.();
+  }
+
+  /** Validates every question on screen; returns the ids that failed, in screen order. */
+  validate(): number[] {
+    const failed: number[] = [];
+    for (const id of this._order) {
+      const field = this._fields.get(id);
+      if (field && !field.validate()) failed.push(id);
+    }
+    if (failed.length > 0) this._fields.get(failed[0])?.scrollIntoView?.();
+    return failed;
+  }
+}

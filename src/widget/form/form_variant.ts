@@ -1,0 +1,86 @@
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+
+import type { Weight } from '../../lib/fonts';
+import type { FormHandle } from './form_handle';
+import type { ListKey, QuestionOverrides } from './question_rules';
+import type { SlotStore } from './slot_store';
+
+/**
+ * What the form reads from a view model: the master lists under their own names, and
+ * announcements when they change. `RegistrationProvider` and `UpdateRegistrationProvider` both
+ * satisfy it. A list is replaced by a new array whenever its content changes.
+ */
+export type FormListsSource = {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+} & { readonly [K in ListKey]: readonly object[] };
+
+/** What a cascade may touch besides the view model it closes over. */
+export type CascadeContext = { store: SlotStore; form: FormHandle };
+
+/** A choice that drives a cascade; `value` is the chosen entry's value (decimal text). */
+export type Cascade = (value: string, context: CascadeContext) => void;
+
+export type FormCascades = {
+  /** A: the district of the permanent address (question 11). */
+  district: Cascade;
+  /** B: rural (1) or urban (2) (question 34). */
+  areaType: (areaType: number, context: CascadeContext) => void;
+  /** C: the block of the permanent address (question 12). */
+  block: Cascade;
+  /** D: the district of the present place of work (question 22). */
+  workDistrict: Cascade;
+};
+
+export type HeadingLine = { text: string; fontSize: number; fontWeight: Weight };
+
+/**
+ * Everything in which the new-registration form and the update form differ.
+ * - `lists`: where the choice fields get their entries.
+ * - `cascades`: what questions 11, 34, 12 and 22 do when answered.
+ * - `overrides`: filters, keyboard or validator of text questions (3, 4, 17, 30, 33).
+ * - `cardHeadings`: the heading lines of the four cards; `headingStrip` draws each on a strip.
+ * - `controlsStartFromSlots`: whether a control that appears shows its slot's current answer
+ *   (update form, prefilled) or starts empty (new registration).
+ * - `initialDateText`: the text of the date-of-birth field when the form opens.
+ */
+export type FormVariant = {
+  lists: FormListsSource;
+  cascades: FormCascades;
+  overrides?: QuestionOverrides;
+  cardHeadings: readonly (readonly HeadingLine[])[];
+  headingStrip?: boolean;
+  controlsStartFromSlots: boolean;
+  initialDateText: string;
+};
+
+export type FormContextValue = {
+  variant: FormVariant;
+  store: SlotStore;
+  form: FormHandle;
+  /** Scrolls the form so that the given view stands near the top. */
+  scrollTo(view: unknown): void;
+};
+
+export const FormContext = createContext<FormContextValue | null>(null);
+
+export function useFormContext(): FormContextValue {
+  const value = useContext(FormContext);
+  if (!value) throw new Error('A question needs the registration form around it');
+  return value;
+}
+
+const NO_LIST: readonly object[] = [];
+
+/** Redraws the caller only when this one list of the source is replaced. */
+export function useList(source: FormListsSource, key: ListKey | null): readonly object[] {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (key === null) return () => undefined;
+      source.addListener(onChange);
+      return () => source.removeListener(onChange);
+    },
+    [source, key],
+  );
+  return useSyncExternalStore(subscribe, () => (key === null ? NO_LIST : source[key]));
+}

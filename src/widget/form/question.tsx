@@ -1,0 +1,240 @@
+import { memo, Profiler, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Colors } from '../../lib/colors';
+import { yesNoOptions } from '../../model/question_catalogue';
+import { AppTextWidget } from '../common/app_text_widget';
+import { AreaTypeField } from './area_type_field';
+import { ChoiceField } from './choice_field';
+import { DateField } from './date_field';
+import { FormTextField } from './form_text_field';
+import { useFormContext, useList, type FormContextValue } from './form_variant';
+import {
+  CHOICE_MESSAGE,
+  choiceEntries,
+  label,
+  labelMessage,
+  ruleOf,
+  VISIBILITY,
+  type ChoiceEntry,
+  type ChoiceRule,
+  type TextRule,
+} from './question_rules';
+import { reportQuestionRender } from './render_probe';
+import { useSlot, useSlotTest, type SlotValue } from './slot_store';
+
+const YES_NO_ENTRIES: readonly ChoiceEntry[] = yesNoOptions.map((o) => ({
+  value: String(o.optionId),
+  label: o.option,
+}));
+
+const alwaysShown = () => true;
+
+/** A choice slot as an entry value: 0 and "" are no choice. */
+function choiceValueOf(value: SlotValue): string | null {
+  if (value === 0 || value === '') return null;
+  return String(value);
+}
+
+/**
+ * One question: its label and its control. It redraws only when its own answer or its visibility
+ * condition changes, never because another question was answered.
+ */
+export const Question = memo(function Question({ id }: { id: number }) {
+  const { store } = useFormContext();
+  const visibility = VISIBILITY[id];
+  const shown = useSlotTest(store, visibility?.slot ?? 0, visibility?.shown ?? alwaysShown);
+  return (
+    <Profiler id={String(id)} onRender={reportQuestionRender}>
+      {shown ? <QuestionFrame id={id} /> : null}
+    </Profiler>
+  );
+});
+
+function QuestionFrame({ id }: { id: number }) {
+  const context = useFormContext();
+  const frame = useRef<View>(null);
+  const rule = ruleOf(id, context.variant.overrides);
+  const scrollIntoView = useCallback(() => context.scrollTo(frame.current), [context]);
+  return (
+    <View ref={frame} collapsable={false} testID={`question-${id}`} style={styles.question}>
+      <AppTextWidget
+        text={label(id)}
+        fontSize={15}
+        fontWeight={500}
+        color={Colors.white}
+        style={styles.label}
+      />
+      {rule.kind === 'text' ? (
+        <TextQuestion id={id} rule={rule} context={context} scrollIntoView={scrollIntoView} />
+      ) : rule.kind === 'choice' ? (
+        <ChoiceQuestion id={id} rule={rule} context={context} scrollIntoView={scrollIntoView} />
+      ) : rule.kind === 'date' ? (
+        <DateQuestion id={id} context={context} scrollIntoView={scrollIntoView} />
+      ) : (
+        <AreaQuestion id={id} context={context} />
+      )}
+    </View>
+  );
+}
+
+type ControlProps = { id: number; context: FormContextValue; scrollIntoView(): void };
+
+function TextQuestion({ id, rule, context, scrollIntoView }: ControlProps & { rule: TextRule }) {
+  const { store, form, variant } = context;
+  const [text, setText] = useState(() =>
+    variant.controlsStartFromSlots ? String(store.get(id)) : '',
+  );
+  const [error, setError] = useState<string | null>(null);
+  const latest = useRef(text);
+
+  useEffect(
+    () =>
+      form.register(id, {
+        validate: () => {
+          const message = rule.validate?.(latest.current) ?? null;
+          setError(message);
+          return message === null;
+        },
+        scrollIntoView,
+      }),
+    [form, id, rule, scrollIntoView],
+  );
+
+  const onChangeText = useCallback(
+    (next: string) => {
+      latest.current = next;
+      setText(next);
+      store.set(id, next);
+    },
+    [store, id],
+  );
+
+  return (
+    <FormTextField
+      label={label(id)}
+      value={text}
+      error={error}
+      formatters={rule.formatters}
+      keyboard={rule.keyboard}
+      lines={rule.lines}
+      onChangeText={onChangeText}
+    />
+  );
+}
+
+function ChoiceQuestion({
+  id,
+  rule,
+  context,
+  scrollIntoView,
+}: ControlProps & { rule: ChoiceRule }) {
+  const { store, form, variant } = context;
+  const list = useList(variant.lists, rule.source === 'yesNo' ? null : rule.source);
+  const entries = useMemo(
+    () => (rule.source === 'yesNo' ? YES_NO_ENTRIES : choiceEntries(list, rule.source)),
+    [list, rule.source],
+  );
+  const [value, setValue] = useState<string | null>(() =>
+    variant.controlsStartFromSlots ? choiceValueOf(store.get(id)) : null,
+  );
+  const [error, setError] = useState<string | null>(null);
+  const latest = useRef(value);
+
+  useEffect(
+    () =>
+      form.register(id, {
+        validate: () => {
+          const message = rule.required && latest.current === null ? CHOICE_MESSAGE : null;
+          setError(message);
+          return message === null;
+        },
+        clear: () => {
+          latest.current = null;
+          setValue(null);
+          setError(null);
+        },
+        scrollIntoView,
+      }),
+    [form, id, rule, scrollIntoView],
+  );
+
+  const onSelect = useCallback(
+    (next: string) => {
+      latest.current = next;
+      setValue(next);
+      if (rule.onChange === 'slot') {
+        // The update form keeps the panchayat as text; every other choice slot holds the id.
+        store.set(id, typeof store.get(id) === 'string' ? next : Number(next));
+      } else if (rule.onChange === 'areaType') {
+        variant.cascades.areaType(Number(next), context);
+      } else {
+        variant.cascades[rule.onChange](next, context);
+      }
+    },
+    [store, id, rule, variant, context],
+  );
+
+  return (
+    <ChoiceField
+      label={label(id)}
+      entries={entries}
+      value={value}
+      error={error}
+      twoLineEntries={rule.twoLineEntries}
+      onSelect={onSelect}
+    />
+  );
+}
+
+function DateQuestion({ id, context, scrollIntoView }: ControlProps) {
+  const { store, form, variant } = context;
+  const [text, setText] = useState(variant.initialDateText);
+  const [error, setError] = useState<string | null>(null);
+  const latest = useRef(text);
+
+  useEffect(
+    () =>
+      form.register(id, {
+        validate: () => {
+          const message = latest.current === '' ? labelMessage(id) : null;
+          setError(message);
+          return message === null;
+        },
+        scrollIntoView,
+      }),
+    [form, id, scrollIntoView],
+  );
+
+  const onPick = useCallback(
+    (picked: string) => {
+      latest.current = picked;
+      setText(picked);
+      store.set(id, picked);
+    },
+    [store, id],
+  );
+
+  return <DateField label={label(id)} text={text} error={error} onPick={onPick} />;
+}
+
+function AreaQuestion({ id, context }: Omit<ControlProps, 'scrollIntoView'>) {
+  const { store, variant } = context;
+  const value = useSlot(store, id);
+  const onSelect = useCallback(
+    (areaType: number) => variant.cascades.areaType(areaType, context),
+    [variant, context],
+  );
+  return (
+    <AreaTypeField
+      label={label(id)}
+      value={typeof value === 'number' ? value : 0}
+      onSelect={onSelect}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  question: { marginBottom: 14 },
+  label: { marginBottom: 6 },
+});

@@ -1,0 +1,161 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { Colors } from '../../lib/colors';
+import { AppTextWidget } from '../common/app_text_widget';
+import type { FormHandle } from './form_handle';
+import { FormContext, type FormVariant, type HeadingLine } from './form_variant';
+import { Question } from './question';
+import { CARD_QUESTIONS } from './question_rules';
+import type { SlotStore } from './slot_store';
+
+type Props = {
+  /** How this form differs from the other one (lists, cascades, rules, headings). */
+  variant: FormVariant;
+  /** The answer slots; create once per opening of the screen. */
+  store: SlotStore;
+  /** Validation of the questions on screen; create once per opening with `SCREEN_ORDER`. */
+  form: FormHandle;
+  /** Scrolls with the page, above the first card. */
+  header?: ReactNode;
+  /** Floats over the bottom centre of the form, as wide as the screen. */
+  submitArea?: ReactNode;
+  /** Paint the first card alone, the other three right after it (a form that opens at once). */
+  progressive?: boolean;
+};
+
+/**
+ * The registration form shared by the new-registration and the update screen: four section cards
+ * with the 34 questions and their conditions. Every prop must keep its identity while the screen
+ * is open; the cards then never redraw, only the questions whose answers change.
+ */
+export const RegistrationForm = memo(function RegistrationForm({
+  variant,
+  store,
+  form,
+  header,
+  submitArea,
+  progressive = false,
+}: Props) {
+  const scroll = useRef<ScrollView>(null);
+  // The first card paints at once; the other three follow right after that paint, so the form shows
+  // up quickly even on a slow phone.
+  const [cards, setCards] = useState(progressive ? 1 : CARD_QUESTIONS.length);
+  useEffect(() => {
+    if (cards >= CARD_QUESTIONS.length) return;
+    // A frame callback runs before that frame paints: wait one more turn so the first card paints.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setCards(CARD_QUESTIONS.length), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [cards]);
+  const content = useRef<View>(null);
+
+  const scrollTo = useCallback((view: unknown) => {
+    const target = view as View | null;
+    if (!target || !content.current) return;
+    target.measureLayout(
+      content.current,
+      (_x, y) => scroll.current?.scrollTo({ y: Math.max(0, y - 24), animated: true }),
+      () => undefined,
+    );
+  }, []);
+
+  const context = useMemo(
+    () => ({ variant, store, form, scrollTo }),
+    [variant, store, form, scrollTo],
+  );
+
+  return (
+    <FormContext.Provider value={context}>
+      <View style={styles.root}>
+        <ScrollView ref={scroll} keyboardShouldPersistTaps="handled" style={styles.root}>
+          <View ref={content} collapsable={false}>
+            {header}
+            {CARD_QUESTIONS.slice(0, cards).map((ids, i) => (
+              <SectionCard
+                key={i}
+                testID={`card-${i + 1}`}
+                ids={ids}
+                headings={variant.cardHeadings[i] ?? []}
+                strip={variant.headingStrip === true}
+              />
+            ))}
+            {/* Lets the last question scroll clear of the floating button. */}
+            <View style={styles.spacer} />
+          </View>
+        </ScrollView>
+        {submitArea ? (
+          <View style={styles.submitArea} pointerEvents="box-none">
+            {submitArea}
+          </View>
+        ) : null}
+      </View>
+    </FormContext.Provider>
+  );
+});
+
+const SectionCard = memo(function SectionCard({
+  testID,
+  ids,
+  headings,
+  strip,
+}: {
+  testID: string;
+  ids: readonly number[];
+  headings: readonly HeadingLine[];
+  strip: boolean;
+}) {
+  return (
+    <View testID={testID} style={styles.card}>
+      {headings.map((line, i) => (
+        <View key={i} style={strip ? styles.strip : styles.heading}>
+          <AppTextWidget
+            text={line.text}
+            fontSize={line.fontSize}
+            fontWeight={line.fontWeight}
+            color={Colors.white}
+            style={{ lineHeight: Math.round(line.fontSize * 1.6) }}
+          />
+        </View>
+      ))}
+      <View style={styles.innerCard}>
+        {ids.map((id) => (
+          <Question key={id} id={id} />
+        ))}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  card: {
+    marginHorizontal: 12,
+    marginTop: 12,
+    padding: 10,
+    borderRadius: 16,
+    backgroundColor: 'rgba(38, 50, 56, 0.85)',
+  },
+  heading: { paddingHorizontal: 6, paddingBottom: 4 },
+  strip: {
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginBottom: 8,
+    borderRadius: 10,
+    backgroundColor: Colors.blueGrey,
+  },
+  innerCard: {
+    marginTop: 6,
+    padding: 12,
+    paddingBottom: 0,
+    borderRadius: 12,
+    backgroundColor: 'rgba(96, 125, 139, 0.55)',
+  },
+  spacer: { height: 100 },
+  submitArea: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+});
