@@ -1,27 +1,8 @@
-import { ChangeNotifier } from '../../lib/change_notifier';
 import { debugLog } from '../../lib/debug_log';
-import {
-  blockRequestBody,
-  districtRequestBody,
-  panchayatRequestBody,
-  stateRequestBody,
-} from '../../model/request/master_request_bodies';
 import type { SubmitFormRequestModel } from '../../model/request/submit_form_request_model';
 import { Block } from '../../model/response/block_master_response_model';
-import type { Category } from '../../model/response/category_master_response_model';
-import type { Country } from '../../model/response/country_master_response_model';
-import type { Degree } from '../../model/response/degree_master_response_model';
 import { Districts } from '../../model/response/district_master_response_model';
-import type { Education } from '../../model/response/education_master_response_model';
-import type { Gender } from '../../model/response/gender_master_response_model';
 import { tryDecode } from '../../model/response/json_fields';
-import type { Panchayat } from '../../model/response/panchayat_master_response_model';
-import type { StateList } from '../../model/response/state_master_response_model';
-import type { Training } from '../../model/response/training_master_response_model';
-import type { WorkLocation } from '../../model/response/work_location_master_response_model';
-import type { WorkSubType } from '../../model/response/work_master_response_model';
-import type { WorkRef } from '../../model/response/work_reference_response_model';
-import type { WorkType } from '../../model/response/work_type_master_response_model';
 import type { ScreenHandle } from '../../navigation_types';
 import {
   emptyLists,
@@ -30,7 +11,8 @@ import {
   type FetchPlan,
   type ListName,
   type Lists,
-} from '../registration/registration_provider';
+  MasterListsProvider,
+} from '../registration/master_lists';
 import { getApiHelper, type ApiHelper } from '../utils/apiHelper';
 import { Constants } from '../utils/constants';
 
@@ -49,8 +31,7 @@ export const UPDATE_UNCONFIRMED_MESSAGE =
  * from the new-registration form's), a count of the block and panchayat lists that arrived, and
  * the save of a corrected registration.
  */
-export class UpdateRegistrationProvider extends ChangeNotifier {
-  private _lists: Lists = emptyLists();
+export class UpdateRegistrationProvider extends MasterListsProvider {
   private _workDistrict = new Districts();
   private _block = new Block();
   private _submissionProcessing = false;
@@ -66,51 +47,6 @@ export class UpdateRegistrationProvider extends ChangeNotifier {
     super();
   }
 
-  get _countryList(): readonly Country[] {
-    return this._lists.country;
-  }
-  get _stateList(): readonly StateList[] {
-    return this._lists.state;
-  }
-  get _districtList(): readonly Districts[] {
-    return this._lists.district;
-  }
-  get _blockList(): readonly Block[] {
-    return this._lists.block;
-  }
-  get _panchayatList(): readonly Panchayat[] {
-    return this._lists.panchayat;
-  }
-  get _workBlockList(): readonly Block[] {
-    return this._lists.workBlock;
-  }
-  get _categoryList(): readonly Category[] {
-    return this._lists.category;
-  }
-  get _genderList(): readonly Gender[] {
-    return this._lists.gender;
-  }
-  get _educationList(): readonly Education[] {
-    return this._lists.education;
-  }
-  get _degreeList(): readonly Degree[] {
-    return this._lists.degree;
-  }
-  get _trainingList(): readonly Training[] {
-    return this._lists.training;
-  }
-  get _workLocation(): readonly WorkLocation[] {
-    return this._lists.workLocation;
-  }
-  get _workType(): readonly WorkType[] {
-    return this._lists.workType;
-  }
-  get _work(): readonly WorkSubType[] {
-    return this._lists.work;
-  }
-  get _workRef(): readonly WorkRef[] {
-    return this._lists.workRef;
-  }
   get _selectedWorkDistricts(): Districts {
     return this._workDistrict;
   }
@@ -123,60 +59,6 @@ export class UpdateRegistrationProvider extends ChangeNotifier {
   /** Block and panchayat lists filled since the last reset; the form shows from 2 on. */
   get loadedListCount(): number {
     return this._loadedListCount;
-  }
-
-  // ---- Request bodies ----
-
-  stateRequestBody() {
-    return stateRequestBody();
-  }
-  districtRequestBody() {
-    return districtRequestBody();
-  }
-  blockRequestBody(districtId: number, areaType: number) {
-    return blockRequestBody(districtId, areaType);
-  }
-  panchayatRequestBody(blockId: number, areaType: number) {
-    return panchayatRequestBody(blockId, areaType);
-  }
-
-  // ---- Fetches ----
-
-  getCountryList(): Promise<void> {
-    return this._fetch(PLANS.country, null);
-  }
-  getStateList(): Promise<void> {
-    return this._fetch(PLANS.state, JSON.stringify(this.stateRequestBody()));
-  }
-  getDistrictList(): Promise<void> {
-    return this._fetch(PLANS.district, JSON.stringify(this.districtRequestBody()));
-  }
-  getCategoryList(): Promise<void> {
-    return this._fetch(PLANS.category, null);
-  }
-  getGenderList(): Promise<void> {
-    return this._fetch(PLANS.gender, null);
-  }
-  getEducationList(): Promise<void> {
-    return this._fetch(PLANS.education, null);
-  }
-  getDegreeList(): Promise<void> {
-    return this._fetch(PLANS.degree, null);
-  }
-  getTrainingList(): Promise<void> {
-    return this._fetch(PLANS.training, null);
-  }
-  getWorkLocationList(): Promise<void> {
-    return this._fetch(PLANS.workLocation, null);
-  }
-  getWorkTypeList(): Promise<void> {
-    return this._fetch(PLANS.workType, null);
-  }
-  getWorkList(): Promise<void> {
-    return this._fetch(PLANS.work, null);
-  }
-  getWorkReferenceList(): Promise<void> {
-    return this._fetch(PLANS.workRef, null);
   }
 
   /** The blocks of the given district and area type, as the form holds them. */
@@ -305,7 +187,7 @@ export class UpdateRegistrationProvider extends ChangeNotifier {
   }
 
   /** The fetch steps of the new-registration form, once, counting a filled block or panchayat list. */
-  private async _fetch<N extends ListName>(
+  protected async _fetch<N extends ListName>(
     p: FetchPlan<N>,
     body: string | null,
     counted = false,
