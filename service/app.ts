@@ -3,7 +3,7 @@ import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { isLosslessNumber } from 'lossless-json';
 
-import { DecodingError, parseJsonBody } from '../src/model/response/json_fields';
+import { DecodingError, isJsonObject, parseJsonBody } from '../src/model/response/json_fields';
 import { API_PATHS, BadRequest, envelope, registerApi } from './api';
 import { FaultSwitch, MALFORMED_BODY, faultProblem, type Fault } from './faults';
 import { readCoordinate, reverseGeocode } from './geocoder';
@@ -60,6 +60,21 @@ const sleep = (ms: number, stop: AbortSignal) =>
     });
   });
 
+// Fatal: replacing undecodable bytes would store something other than what was sent.
+const UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const LONE_SURROGATE = /\p{Cs}/u;
+
+function holdsLoneSurrogate(value: unknown): boolean {
+  if (typeof value === 'string') return LONE_SURROGATE.test(value);
+  if (Array.isArray(value)) return value.some(holdsLoneSurrogate);
+  if (isJsonObject(value)) {
+    return Object.entries(value).some(
+      ([key, item]) => LONE_SURROGATE.test(key) || holdsLoneSurrogate(item),
+    );
+  }
+  return false;
+}
+
 /** lossless-json numbers back to plain numbers, for the test endpoints' loose bodies. */
 function plain(value: unknown): unknown {
   if (isLosslessNumber(value)) return Number(value.value);
@@ -91,13 +106,26 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   app.decorate('faults', faults);
 
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
-    if (text === '') {
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, bytes, done) => {
+    if (bytes.length === 0) {
       done(null, undefined);
       return;
     }
+    let text: string;
     try {
-      done(null, parseJsonBody(text as string));
+      text = UTF8.decode(bytes as Buffer);
+    } catch {
+      done(new BadRequest('Request body is not UTF-8 text'), undefined);
+      return;
+    }
+    try {
+      const body = parseJsonBody(text);
+      // Stored as UTF-8, such text would come back changed after the save was acknowledged.
+      if (holdsLoneSurrogate(body)) {
+        done(new BadRequest('Request body holds text that is not valid Unicode'), undefined);
+        return;
+      }
+      done(null, body);
     } catch (error) {
       done(
         new BadRequest(`Request body is not valid JSON: ${(error as Error).message}`),

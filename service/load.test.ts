@@ -1,0 +1,142 @@
+import { Agent, fetch } from 'undici';
+
+import { registrationListRequestBody } from '../src/model/request/registration_list_request';
+import { ViewRegistrationResponseModel } from '../src/model/response/view_registration_response_model';
+import { startTestService, type TestService } from './harness';
+import { parseExact, saveRequest } from './testing';
+
+const STAFF = 4;
+const SAVES_PER_STAFF = 45;
+const GUEST_SAVES = 20;
+const LISTS = 120;
+const PAGE_SIZE = 7;
+
+type Client = { userId: number; agent: Agent };
+type Page = { intCreatedBy: number; pageNo: number; records: ListRecord[] };
+type ListRecord = {
+  totalCount: number;
+  serial: number;
+  intid: number;
+  vchRegNo: string;
+  name: string;
+  intCreatedBy: number;
+};
+
+let service: TestService;
+let clients: Client[];
+let guest: Client;
+
+beforeAll(async () => {
+  service = await startTestService();
+  // One connection pool each, as separate phones would have.
+  clients = Array.from({ length: STAFF }, (_, i) => ({
+    userId: service.createStaff({ userName: `load-${i}`, password: `secret-load-${i}` }),
+    agent: new Agent(),
+  }));
+  guest = { userId: 0, agent: new Agent() };
+});
+afterAll(async () => {
+  await Promise.all([...clients, guest].map((client) => client.agent.close()));
+  await service.close();
+});
+
+async function postAs(client: Client, path: string, body: unknown): Promise<string> {
+  const response = await fetch(`${service.baseUrl}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(body),
+    dispatcher: client.agent,
+  });
+  expect(response.status).toBe(200);
+  return response.text();
+}
+
+const nameOf = (userId: number, i: number) => `Worker ${userId}-${i}`;
+
+async function save(client: Client, i: number): Promise<{ name: string; vchRegNo: string }> {
+  const name = nameOf(client.userId, i);
+  const text = await postAs(
+    client,
+    'Project/RegistrationSave',
+    saveRequest({ intCreatedBy: client.userId, name, aadharNo: String(100000000000 + i) }),
+  );
+  const answer = JSON.parse(text);
+  expect(answer.statusCode).toBe(200);
+  return { name, vchRegNo: answer.regOutput[0].vchRegNo };
+}
+
+async function list(client: Client, pageNo: number, pageSize = PAGE_SIZE): Promise<Page> {
+  const text = await postAs(
+    client,
+    'Project/RegistrationView',
+    registrationListRequestBody(client.userId, pageNo, pageSize),
+  );
+  // The app's own decoder must take every page, also while saves are landing.
+  const decoded = ViewRegistrationResponseModel.fromJson(parseExact(text));
+  expect(decoded.statusCode).toBe(200);
+  const records = JSON.parse(text).registration as ListRecord[];
+  expect(records).toHaveLength(decoded.registration?.length ?? 0);
+  return { intCreatedBy: client.userId, pageNo, records };
+}
+
+/** What holds for any page, however the saves around it interleave. */
+function expectConsistentPage(page: Page, pageSize: number): void {
+  const { records, pageNo } = page;
+  const offset = (pageNo - 1) * pageSize;
+  if (records.length === 0) return;
+  const total = records[0].totalCount;
+  expect(records.every((r) => r.totalCount === total)).toBe(true);
+  expect(records.every((r) => r.intCreatedBy === page.intCreatedBy)).toBe(true);
+  expect(records.map((r) => r.serial)).toEqual(records.map((_, i) => offset + i + 1));
+  expect(records).toHaveLength(Math.min(pageSize, total - offset));
+  // Newest first: ids and numbers fall down the page.
+  const ids = records.map((r) => r.intid);
+  expect([...ids].sort((a, b) => b - a)).toEqual(ids);
+  expect(new Set(records.map((r) => r.vchRegNo)).size).toBe(records.length);
+}
+
+it('stores each of 200 interleaved saves from four staff members and a guest once', async () => {
+  const saves: Promise<{ name: string; vchRegNo: string }>[] = [];
+  const lists: Promise<Page>[] = [];
+  for (let i = 0; i < SAVES_PER_STAFF; i++) {
+    for (const client of clients) {
+      saves.push(save(client, i));
+      if (lists.length < LISTS && (i + client.userId) % 2 === 0) {
+        lists.push(list(client, 1 + (i % 5)));
+      }
+    }
+    if (i < GUEST_SAVES) saves.push(save(guest, i));
+  }
+  expect(saves).toHaveLength(200);
+
+  const [saved, pages] = await Promise.all([Promise.all(saves), Promise.all(lists)]);
+
+  for (const page of pages) expectConsistentPage(page, PAGE_SIZE);
+  const numbers = saved.map((s) => s.vchRegNo);
+  expect(new Set(numbers).size).toBe(saved.length);
+  const rows = service.listRegistrations();
+  expect(rows).toHaveLength(saved.length);
+  // Every save's row, once, under the number its answer gave.
+  const byName = new Map(rows.map((row) => [row.name, row]));
+  expect(byName.size).toBe(rows.length);
+  for (const { name, vchRegNo } of saved) expect(byName.get(name)?.vchRegNo).toBe(vchRegNo);
+
+  for (const client of clients) {
+    const own = rows
+      .filter((row) => row.intCreatedBy === client.userId)
+      .sort((a, b) => b.intid - a.intid);
+    expect(own).toHaveLength(SAVES_PER_STAFF);
+    for (const pageSize of [PAGE_SIZE, 10, 45]) {
+      const pageCount = Math.ceil(SAVES_PER_STAFF / pageSize);
+      const all = await Promise.all(
+        Array.from({ length: pageCount + 1 }, (_, i) => list(client, i + 1, pageSize)),
+      );
+      for (const page of all) expectConsistentPage(page, pageSize);
+      expect(all[pageCount].records).toEqual([]);
+      const records = all.flatMap((page) => page.records);
+      expect(records.every((r) => r.totalCount === SAVES_PER_STAFF)).toBe(true);
+      // Pages of one creator partition that creator's rows: no duplicates, no gaps.
+      expect(records.map((r) => r.vchRegNo)).toEqual(own.map((row) => row.vchRegNo));
+    }
+  }
+}, 30_000);
