@@ -64,7 +64,7 @@ test('a new registration makes the count grow by one; the list opens from its ti
   await loginAsStaff(page, staff);
   await expect(count(page, 2)).toHaveCount(2);
 
-  await page.getByRole('button', { name: 'New Registration' }).click();
+  await page.getByRole('button', { name: 'New Registration' }).first().click();
   await expect(page.getByRole('heading', { name: 'पंजीकरण' })).toBeVisible();
   // The form's own save is covered by the registration tests; here the service gets the same save.
   await saveRegistrationFor(request, staff.userId, 3);

@@ -28,6 +28,7 @@ import { UpdateRegistration } from './screens/update_registration/update_registr
 import { ViewRegistrationProvider } from './screens/view_registration/view_registration_provider';
 import { ViewRegistration } from './screens/view_registration/view_registration_screen';
 import { appTheme } from './theme';
+import { paperSettings } from './widget/common/decorative_icon';
 import { ErrorBoundary, SettingsError } from './widget/common/error_boundary';
 import { SnackBarHost } from './widget/common/snack_bar_host';
 
@@ -102,7 +103,7 @@ export function MyApp() {
   if (!splashFontsLoaded) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={appTheme} settings={paperSettings}>
         {baseUrlCheck.ok ? (
           <ErrorBoundary onRecover={() => setGeneration((g) => g + 1)}>
             <NavigationContainer

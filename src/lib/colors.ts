@@ -16,4 +16,13 @@ export const Colors = {
   greyLight: '#E0E0E0',
   nearBlack: '#212121',
   white: '#FFFFFF',
+  // Darker shades of the same hues, where white text or small text must stay readable (4.5:1).
+  blueGrey600: '#546E7A',
+  blueGrey700: '#455A64',
+  deepPurpleAccent700: '#6200EA',
+  blueAccent700: '#2962FF',
+  red700: '#D32F2F',
+  redAccent700: '#D50000',
+  blue700: '#1976D2',
+  blue900: '#0D47A1',
 } as const;

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startTestService, type TestService } from '../../../service/harness';
 import { createRegistry } from '../../main';
 import { listReply, loggedInStaff, stackOf } from '../../../test/account_fixtures';
+import { liveRegionOf } from '../../../test/live_region';
 import { recordingApiFor } from '../../../test/recording_api';
 import { renderApp } from '../../../test/render';
 import { Constants, SESSION_KEYS } from '../utils/constants';
@@ -93,6 +94,35 @@ describe('the password rules, checked on press only', () => {
       userUniqueId: 0,
     });
     await screen.findByRole('button', { name: 'Change Password' });
+  });
+});
+
+describe('the messages, for screen readers', () => {
+  it('each is its field’s hint and is written into a polite live region', async () => {
+    openScreen(17);
+    fill('', 'abc', 'abd');
+    press();
+    const expected = {
+      'Old Password': 'Enter your old password',
+      'New Password': 'Password must be at least 6 characters',
+      'Confirm Password': 'Passwords do not match',
+    };
+    for (const [field, message] of Object.entries(expected)) {
+      expect(liveRegionOf(await screen.findByText(message))).toBe('polite');
+      expect({ field, hint: screen.getByLabelText(field).props.accessibilityHint }).toEqual({
+        field,
+        hint: message,
+      });
+    }
+    // Still refused, so nothing is sent: only the old password's message goes.
+    fill('old', 'abc', 'abd');
+    press();
+    await waitFor(() =>
+      expect(screen.getByLabelText('Old Password').props.accessibilityHint).toBeUndefined(),
+    );
+    expect(screen.getByLabelText('New Password').props.accessibilityHint).toBe(
+      expected['New Password'],
+    );
   });
 });
 

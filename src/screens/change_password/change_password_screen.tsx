@@ -1,14 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
+import { Appbar, Button, TextInput } from 'react-native-paper';
 
 import { Colors } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
 import { useRead, useWatch } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
 import { AppTextWidget } from '../../widget/common/app_text_widget';
+import { CARD_GRADIENT } from '../../widget/common/card_gradient';
 import { DotsWave } from '../../widget/common/dots_wave';
+import { describedBy, FieldMessage } from '../../widget/common/field_message';
 import { ViewRegistrationProvider } from '../view_registration/view_registration_provider';
 import { ChangePasswordProvider } from './change_password_provider';
 
@@ -51,9 +53,10 @@ function ActionArea({ onPress }: { onPress: () => void }) {
   return (
     <Button
       mode="contained"
-      buttonColor={Colors.blueAccent}
+      buttonColor={Colors.blueAccent700}
       textColor={Colors.white}
       style={styles.button}
+      contentStyle={styles.target}
       labelStyle={styles.label}
       onPress={onPress}
     >
@@ -91,12 +94,19 @@ export function ChangePasswordScreen({ navigation, route }: ScreenProps<'ChangeP
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction color={Colors.white} onPress={() => navigation.goBack()} />
+        {/* Paper's own back icon bypasses the app's icon setting and is announced as an image. */}
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Back"
+          color={Colors.white}
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        />
         <Appbar.Content title="Change Password" color={Colors.white} titleStyle={styles.barTitle} />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <LinearGradient
-          colors={[Colors.deepPurpleAccent, Colors.blueGrey, Colors.blueAccent]}
+          colors={CARD_GRADIENT}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={styles.banner}
@@ -122,12 +132,9 @@ export function ChangePasswordScreen({ navigation, route }: ScreenProps<'ChangeP
               onChangeText={(text) => setFields((f) => ({ ...f, [key]: text }))}
               error={errors[key] !== undefined}
               style={styles.field}
+              {...describedBy(`${key}-message`, errors[key])}
             />
-            {errors[key] !== undefined && (
-              <HelperText type="error" visible>
-                {errors[key]}
-              </HelperText>
-            )}
+            <FieldMessage id={`${key}-message`} message={errors[key]} />
           </View>
         ))}
         <ActionArea onPress={_changePassword} />
@@ -138,12 +145,22 @@ export function ChangePasswordScreen({ navigation, route }: ScreenProps<'ChangeP
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  bar: { backgroundColor: Colors.blueAccent },
+  // The 700 shade carries white text at 4.9:1; the lighter blue accent only at 3.3:1.
+  bar: { backgroundColor: Colors.blueAccent700 },
+  back: { width: 48, height: 48, borderRadius: 24 },
   barTitle: { color: Colors.white, fontFamily: poppins(500) },
   column: { padding: 16, gap: 16 },
-  banner: { height: 100, borderRadius: 15, paddingHorizontal: 16, justifyContent: 'center' },
+  // At least 100 high: larger system text makes it grow instead of clipping.
+  banner: {
+    minHeight: 100,
+    borderRadius: 15,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    justifyContent: 'center',
+  },
   field: { backgroundColor: Colors.white },
   button: { borderRadius: 10 },
+  target: { minHeight: 48 },
   label: { fontSize: 16, fontFamily: poppins(500) },
   waiting: { alignItems: 'center', paddingVertical: 8 },
 });

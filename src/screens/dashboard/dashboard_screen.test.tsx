@@ -173,18 +173,25 @@ describe('the count refresh', () => {
 
 describe('the menu', () => {
   it.each([
-    { control: 'the "New Registration" tile', label: 'New Registration', route: 'Registration' },
-    { control: 'the plus button', label: 'Add Registration', route: 'Registration' },
+    // The plus button and the first tile share their name, as they share their action.
+    { control: 'the plus button', label: 'New Registration', at: 0, route: 'Registration' },
+    {
+      control: 'the "New Registration" tile',
+      label: 'New Registration',
+      at: 1,
+      route: 'Registration',
+    },
     {
       control: 'the "View Registration" tile',
       label: 'View Registration',
+      at: 0,
       route: 'ViewRegistration',
     },
-  ])('$control opens $route on top with the stored user id', async ({ label, route }) => {
+  ])('$control opens $route on top with the stored user id', async ({ label, at, route }) => {
     const staff = await loggedInStaff(service);
     const { navigation } = openDashboard();
     await screen.findByText('Asha Devi');
-    fireEvent.press(screen.getByLabelText(label));
+    fireEvent.press(screen.getAllByRole('button', { name: label })[at]!);
     await waitFor(() =>
       expect(navigation.getCurrentRoute()).toMatchObject({
         name: route,
@@ -205,9 +212,9 @@ describe('the menu', () => {
     await storeSession({ userName: 'asha', name: 'Asha Devi' });
     const { to, navigation } = openDashboard();
     await screen.findByText('Asha Devi');
-    for (const label of ['New Registration', 'Add Registration', 'View Registration']) {
-      fireEvent.press(screen.getByLabelText(label));
-    }
+    const buttons = screen.getAllByRole('button', { name: /Registration$/ });
+    expect(buttons).toHaveLength(3);
+    for (const button of buttons) fireEvent.press(button);
     await settle();
     expect(navigation.getCurrentRoute()?.name).toBe('Dashboard');
     expect(to(LIST)).toHaveLength(0);

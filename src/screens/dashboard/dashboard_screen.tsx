@@ -1,14 +1,23 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
-import { Avatar, IconButton } from 'react-native-paper';
+import {
+  AppState,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Avatar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '../../lib/colors';
 import { useRead, useWatch } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
 import { AppTextWidget } from '../../widget/common/app_text_widget';
+import { DecorativeIcon } from '../../widget/common/decorative_icon';
 import { ProfileCard } from '../../widget/common/profile_card';
 import {
   parseUserId,
@@ -25,7 +34,10 @@ const MENU = [
   { title: 'View Registration', icon: 'eye', route: 'ViewRegistration' },
 ] as const;
 
-const TILE_BLUES = ['#90CAF9', '#1E88E5'] as const;
+// White titles need 4.5:1 on every part of the tile: blue 700 (4.6:1) to blue 900 (8.6:1).
+const TILE_BLUES = [Colors.blue700, Colors.blue900] as const;
+// Two tiles share a row while each can be this wide; larger system text asks for more.
+const TILE_MIN_WIDTH = 140;
 
 /** The live total of the list view model; redrawn on each of its announcements. */
 function TotalCount({ fontSize, fontWeight }: { fontSize: number; fontWeight: 600 | 700 }) {
@@ -38,6 +50,7 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
   // The fill is taken from what the list holds at opening and does not follow later refreshes.
   const [fraction] = useState(() => ringFraction(ringCountOf(registrations.registration)));
   const [details, setDetails] = useState<StoredDetails>({});
+  const { fontScale } = useWindowDimensions();
   const detailsRead = useRef<Promise<StoredDetails> | null>(null);
   const focused = useRef(false);
 
@@ -95,94 +108,124 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
       imageStyle={styles.backgroundImage}
       style={styles.background}
     >
-      <SafeAreaView style={styles.column}>
-        <View style={styles.header}>
-          <View style={styles.headerCount}>
-            <TotalCount fontSize={25} fontWeight={600} />
-            <AppTextWidget text="Registration" fontSize={16} style={styles.headerWord} />
+      <SafeAreaView style={styles.safeArea}>
+        <ScrollView contentContainerStyle={styles.column}>
+          <View style={styles.header}>
+            <View style={styles.headerCount}>
+              <TotalCount fontSize={25} fontWeight={600} />
+              <AppTextWidget text="Registration" fontSize={16} style={styles.headerWord} />
+            </View>
+            <Pressable
+              role="button"
+              accessibilityLabel="New Registration"
+              onPress={() => open('Registration')}
+              android_ripple={{ color: 'rgba(255, 255, 255, 0.3)', borderless: true, radius: 24 }}
+              style={({ pressed }) => [styles.plusTarget, pressed && styles.pressed]}
+            >
+              <View style={styles.plusCircle}>
+                <DecorativeIcon name="plus" size={24} color={Colors.white} />
+              </View>
+            </Pressable>
           </View>
-          <IconButton
-            icon="plus"
-            mode="contained"
-            containerColor={Colors.blueAccent}
-            iconColor={Colors.white}
-            accessibilityLabel="Add Registration"
-            onPress={() => open('Registration')}
-          />
-        </View>
-        <ProfileCard details={details} onPress={() => navigation.push('ProfileScreen')} />
-        <View style={styles.panel}>
-          <RegistrationRing fraction={fraction}>
-            <TotalCount fontSize={24} fontWeight={700} />
-            <AppTextWidget text="Registration" fontSize={12} fontWeight={500} />
-          </RegistrationRing>
-          <View style={styles.tiles}>
-            {MENU.map((item) => (
-              <Pressable
-                key={item.route}
-                role="button"
-                accessibilityLabel={item.title}
-                onPress={() => open(item.route)}
-                style={styles.tile}
-              >
-                <LinearGradient
-                  colors={TILE_BLUES}
-                  start={{ x: 0, y: 0 }}
-                  end={{ x: 1, y: 1 }}
-                  style={styles.tileFace}
+          <ProfileCard details={details} onPress={() => navigation.push('ProfileScreen')} />
+          <View style={styles.panel}>
+            <RegistrationRing fraction={fraction}>
+              <TotalCount fontSize={24} fontWeight={700} />
+              <AppTextWidget text="Registration" fontSize={12} fontWeight={500} />
+            </RegistrationRing>
+            <View style={styles.tiles}>
+              {MENU.map((item) => (
+                <Pressable
+                  key={item.route}
+                  role="button"
+                  accessibilityLabel={item.title}
+                  onPress={() => open(item.route)}
+                  style={[styles.tile, { flexBasis: TILE_MIN_WIDTH * Math.max(1, fontScale) }]}
                 >
-                  <Avatar.Icon
-                    size={32}
-                    icon={item.icon}
-                    color={Colors.white}
-                    style={styles.tileAvatar}
-                  />
-                  <AppTextWidget
-                    text={item.title}
-                    fontSize={18}
-                    color={Colors.white}
-                    style={styles.tileTitle}
-                  />
-                </LinearGradient>
-              </Pressable>
-            ))}
+                  <LinearGradient
+                    colors={TILE_BLUES}
+                    start={{ x: 0, y: 0 }}
+                    end={{ x: 1, y: 1 }}
+                    style={styles.tileFace}
+                  >
+                    <Avatar.Icon
+                      size={TILE_AVATAR}
+                      icon={item.icon}
+                      color={Colors.white}
+                      style={styles.tileAvatar}
+                    />
+                    <AppTextWidget text={item.title} fontSize={18} color={Colors.white} />
+                  </LinearGradient>
+                </Pressable>
+              ))}
+            </View>
           </View>
-        </View>
+        </ScrollView>
       </SafeAreaView>
     </ImageBackground>
   );
 }
 
+const TILE_AVATAR = 32;
+
+// Nothing has a fixed height with text in it: larger system text grows the boxes and the page scrolls.
 const styles = StyleSheet.create({
   background: { flex: 1 },
   backgroundImage: { opacity: 0.2 },
-  column: { flex: 1, padding: 16, gap: 16 },
+  safeArea: { flex: 1 },
+  column: { flexGrow: 1, padding: 16, gap: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  headerCount: { flexDirection: 'row', alignItems: 'baseline' },
+  headerCount: { flexDirection: 'row', alignItems: 'baseline', flexShrink: 1 },
   headerWord: { marginLeft: 8 },
+  // A 48-unit target around the 40-unit round button.
+  plusTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  plusCircle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.blueAccent,
+  },
+  pressed: { opacity: 0.8 },
   panel: {
-    flex: 1,
+    flexGrow: 1,
     borderRadius: 15,
     backgroundColor: Colors.blueGreyLight,
     alignItems: 'center',
     justifyContent: 'space-evenly',
     padding: 16,
+    gap: 16,
   },
-  tiles: { flexDirection: 'row', gap: 12, alignSelf: 'stretch', justifyContent: 'center' },
+  tiles: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 12,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+  },
+  // Up to 200 wide; two share a row while each can be at least its flex basis.
   tile: {
-    flexBasis: 200,
-    flexShrink: 1,
-    height: 120,
+    flexGrow: 1,
+    maxWidth: 200,
+    minHeight: 120,
     borderRadius: 15,
     backgroundColor: TILE_BLUES[1],
     boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.18)',
   },
-  tileFace: { flex: 1, borderRadius: 15, padding: 12, overflow: 'hidden' },
+  tileFace: {
+    flexGrow: 1,
+    borderRadius: 15,
+    paddingHorizontal: 12,
+    paddingTop: 10 + TILE_AVATAR + 6,
+    paddingBottom: 10,
+    justifyContent: 'flex-end',
+    overflow: 'hidden',
+  },
   tileAvatar: {
     position: 'absolute',
     top: 10,
     right: 10,
     backgroundColor: 'rgba(255, 255, 255, 0.3)',
   },
-  tileTitle: { position: 'absolute', left: 12, bottom: 10, right: 12 },
 });

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startTestService } from '../../../service/harness';
+import { liveRegionOf } from '../../../test/live_region';
 import { recordingApiFor } from '../../../test/recording_api';
 import { renderApp } from '../../../test/render';
 import { Colors } from '../../lib/colors';
@@ -34,7 +35,7 @@ afterEach(async () => {
   service.faults.clear();
 });
 
-const INVALID = { message: 'Invalid credentials, please try again.', color: Colors.red };
+const INVALID = { message: 'Invalid credentials, please try again.', color: Colors.red700 };
 
 /** The pipeline with every call it is still answering kept in `pending`. */
 function tracked(api: ApiHelper): ApiHelper {
@@ -168,4 +169,19 @@ it('"Continue as Guest" opens the registration form for user 0 on top, sending n
   ]);
   expect(app.sent.filter((r) => r.path === 'User/Validate')).toEqual([]);
   await expect(Constants.instance.getValue('userName')).resolves.toBeUndefined();
+});
+
+it('ties each message to its field and writes it into a polite live region', async () => {
+  openLogin();
+  pressLogin();
+  const message = await screen.findByText('User Id is required');
+  expect(liveRegionOf(message)).toBe('polite');
+  expect(screen.getByLabelText('User Id').props.accessibilityHint).toBe('User Id is required');
+  expect(screen.getByLabelText('Password').props.accessibilityHint).toBe('Password is required');
+
+  typeCredentials('demo', '');
+  pressLogin();
+  await waitFor(() => expect(screen.queryByText('User Id is required')).toBeNull());
+  expect(screen.getByLabelText('User Id').props.accessibilityHint).toBeUndefined();
+  expect(screen.getByLabelText('Password').props.accessibilityHint).toBe('Password is required');
 });

@@ -1,18 +1,14 @@
+import { StackActions } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  HelperText,
-  Text,
-  TextInput,
-  TouchableRipple,
-} from 'react-native-paper';
+import { ActivityIndicator, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { Colors } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
 import { useRead } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
 import { AppTextWidget } from '../../widget/common/app_text_widget';
+import { describedBy, FieldMessage } from '../../widget/common/field_message';
 import { Constants } from '../utils/constants';
 import { LoginProvider } from './login_provider';
 
@@ -50,9 +46,15 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
       setWaiting(false);
     }
     if (provider.statusCode === 200) {
-      navigation.replace('Dashboard');
+      // Aimed at this screen: a plain replace takes the top screen, which is the guest form when
+      // the user went on as a guest while the reply was on its way.
+      navigation.dispatch({
+        ...StackActions.replace('Dashboard'),
+        target: navigation.getState().key,
+      });
     } else {
-      Constants.instance.showSnackBar(INVALID_CREDENTIALS, Colors.red);
+      // Red 700: white reads at 5:1 on it, at 3.7:1 on the 500 shade.
+      Constants.instance.showSnackBar(INVALID_CREDENTIALS, Colors.red700);
     }
   };
 
@@ -77,6 +79,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
         />
         <AppTextWidget text="Login to your account" fontSize={16} style={styles.heading} />
         <LoginField
+          id="user-id"
           label="User Id"
           icon="card-account-details-outline"
           value={userId}
@@ -84,6 +87,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
           error={errors.userId}
         />
         <LoginField
+          id="password"
           label="Password"
           icon="key-variant"
           value={password}
@@ -94,7 +98,8 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
         <TouchableRipple
           role="button"
           accessibilityLabel="Login"
-          accessibilityState={{ disabled: waiting, busy: waiting }}
+          aria-disabled={waiting}
+          aria-busy={waiting}
           disabled={waiting}
           onPress={login}
           rippleColor="rgba(255, 255, 255, 0.3)"
@@ -113,7 +118,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
           rippleColor="rgba(96, 125, 139, 0.15)"
           style={[styles.button, styles.guestButton]}
         >
-          <Text style={[styles.caption, { color: Colors.blueGrey }]}>Continue as Guest</Text>
+          <Text style={[styles.caption, { color: Colors.blueGrey600 }]}>Continue as Guest</Text>
         </TouchableRipple>
       </ScrollView>
     </View>
@@ -121,6 +126,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
 }
 
 function LoginField({
+  id,
   label,
   icon,
   value,
@@ -128,6 +134,7 @@ function LoginField({
   error,
   secure = false,
 }: {
+  id: string;
   label: string;
   icon: string;
   value: string;
@@ -148,16 +155,22 @@ function LoginField({
         autoCorrect={false}
         autoComplete={secure ? 'current-password' : 'username'}
         error={error !== undefined}
-        left={<TextInput.Icon icon={icon} color={Colors.blueGrey} />}
+        left={
+          // Only a picture of what the field is for: no stop for the keyboard or the reader.
+          <TextInput.Icon
+            icon={icon}
+            color={Colors.blueGrey600}
+            focusable={false}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+          />
+        }
         style={styles.input}
         underlineStyle={styles.noUnderline}
         activeUnderlineColor={Colors.blueGrey}
+        {...describedBy(`${id}-message`, error)}
       />
-      {error ? (
-        <HelperText type="error" visible>
-          {error}
-        </HelperText>
-      ) : null}
+      <FieldMessage id={`${id}-message`} message={error} />
     </View>
   );
 }
@@ -194,8 +207,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  loginButton: { backgroundColor: Colors.blueGrey, marginTop: 12 },
+  // Blue-grey 600: white reads at 5.4:1 on it, at 4.4:1 on the 500 shade.
+  loginButton: { backgroundColor: Colors.blueGrey600, marginTop: 12 },
   loginButtonWaiting: { opacity: 0.7 },
-  guestButton: { borderWidth: 1, borderColor: Colors.blueGrey, marginTop: 12 },
+  guestButton: { borderWidth: 1, borderColor: Colors.blueGrey600, marginTop: 12 },
   caption: { fontFamily: poppins(600), fontSize: 16 },
 });

@@ -41,16 +41,24 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction color={Colors.white} onPress={() => navigation.goBack()} />
+        {/* Paper's own back icon bypasses the app's icon setting and is announced as an image. */}
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Back"
+          color={Colors.white}
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        />
         <Appbar.Content title="Profile" color={Colors.white} titleStyle={styles.barTitle} />
       </Appbar.Header>
       <View style={styles.column}>
         <ProfileCard details={details} />
         <Button
           mode="contained"
-          buttonColor={Colors.blueAccent}
+          buttonColor={Colors.blueAccent700}
           textColor={Colors.white}
           style={styles.button}
+          contentStyle={styles.target}
           labelStyle={styles.label}
           onPress={() =>
             navigation.push('ChangePasswordScreen', {
@@ -62,8 +70,9 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
         </Button>
         <Button
           mode="outlined"
-          textColor={Colors.red}
+          textColor={Colors.red700}
           style={[styles.button, styles.logout]}
+          contentStyle={styles.target}
           labelStyle={styles.label}
           onPress={() => setConfirming(true)}
         >
@@ -77,8 +86,15 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
             <Text variant="bodyMedium">Are you sure you want to log out?</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setConfirming(false)}>Cancel</Button>
-            <Button textColor={Colors.red} onPress={() => void _logout()}>
+            <Button contentStyle={styles.target} onPress={() => setConfirming(false)}>
+              Cancel
+            </Button>
+            {/* Red 900: the dialog's tinted surface leaves red 700 at 4:1. */}
+            <Button
+              textColor={Colors.red900}
+              contentStyle={styles.target}
+              onPress={() => void _logout()}
+            >
               Logout
             </Button>
           </Dialog.Actions>
@@ -90,10 +106,13 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  bar: { backgroundColor: Colors.blueAccent },
+  // The 700 shades carry white and red text at 4.5:1 or more; the lighter ones do not.
+  bar: { backgroundColor: Colors.blueAccent700 },
+  back: { width: 48, height: 48, borderRadius: 24 },
   barTitle: { color: Colors.white, fontFamily: poppins(500) },
   column: { padding: 16, gap: 16 },
   button: { borderRadius: 10 },
-  logout: { borderColor: Colors.red },
+  logout: { borderColor: Colors.red700 },
+  target: { minHeight: 48 },
   label: { fontSize: 16, fontFamily: poppins(500) },
 });

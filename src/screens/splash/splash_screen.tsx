@@ -78,12 +78,19 @@ const styles = StyleSheet.create({
     left: 0,
     width: '100%',
     height: '100%',
-    opacity: 0.4,
+    // Lighter than the 40 % first drawn: there its grey parts left the names at 4.3:1.
+    opacity: 0.25,
   },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { height: 80, width: 80 },
   gap: { height: 10 },
   // ABeeZee ships in one weight; the semi-bold is synthesised from it.
-  department: { fontFamily: ABEEZEE, fontSize: 18, fontWeight: '600', color: Colors.blueAccent },
-  product: { fontFamily: poppins(500), fontSize: 15, color: Colors.blueAccent },
+  // Blue accent 700 reads at 4.5:1 or more over the picture; the lighter accent at 2.9:1.
+  department: {
+    fontFamily: ABEEZEE,
+    fontSize: 18,
+    fontWeight: '600',
+    color: Colors.blueAccent700,
+  },
+  product: { fontFamily: poppins(500), fontSize: 15, color: Colors.blueAccent700 },
 });

@@ -53,10 +53,16 @@ async function captureAndShare(area: View | null, size: CaptureSize | null): Pro
   }
 }
 
+/** The icons repeat what the texts beside them say; readers skip them. */
+const decorative = {
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
 function DetailRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   return (
     <View style={styles.row}>
-      <MaterialCommunityIcons name={icon} size={24} color={Colors.blueAccent} />
+      <MaterialCommunityIcons name={icon} size={24} color={Colors.blueAccent} {...decorative} />
       <Text style={styles.rowText}>{`${label}: ${value}`}</Text>
     </View>
   );
@@ -77,7 +83,7 @@ function ActionButton(props: {
       android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
       style={[styles.button, { backgroundColor: props.color }]}
     >
-      <MaterialCommunityIcons name={props.icon} size={20} color={Colors.white} />
+      <MaterialCommunityIcons name={props.icon} size={20} color={Colors.white} {...decorative} />
       <Text style={styles.buttonText}>{props.label}</Text>
     </Pressable>
   );
@@ -115,7 +121,12 @@ export function Success({ navigation, route }: ScreenProps<'Success'>) {
           hitSlop={8}
           style={styles.back}
         >
-          <MaterialCommunityIcons name="arrow-left" size={24} color={Colors.white} />
+          <MaterialCommunityIcons
+            name="arrow-left"
+            size={24}
+            color={Colors.white}
+            {...decorative}
+          />
         </Pressable>
         <Text role="heading" style={styles.title}>
           Registration Success
@@ -131,12 +142,17 @@ export function Success({ navigation, route }: ScreenProps<'Success'>) {
         >
           <View style={styles.card}>
             <View style={styles.centred}>
-              <MaterialCommunityIcons name="check-circle" size={80} color={Colors.green} />
+              <MaterialCommunityIcons
+                name="check-circle"
+                size={80}
+                color={Colors.green}
+                {...decorative}
+              />
               <AppTextWidget
                 text="Registration Successful"
                 fontSize={18}
                 fontWeight={700}
-                color={Colors.blueGrey}
+                color={Colors.blueGrey600}
                 style={styles.heading}
               />
             </View>
@@ -149,11 +165,11 @@ export function Success({ navigation, route }: ScreenProps<'Success'>) {
           </View>
         </View>
         <View style={styles.actions}>
-          <ActionButton icon="close" label="Close" color={Colors.redAccent} onPress={close} />
+          <ActionButton icon="close" label="Close" color={Colors.redAccent700} onPress={close} />
           <ActionButton
             icon="share"
             label="Share"
-            color={Colors.blueAccent}
+            color={Colors.blueAccent700}
             onPress={_captureAndShare}
           />
         </View>
@@ -174,9 +190,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
+  // At least 56 high; larger system text grows the bar instead of clipping the title.
   title: {
-    height: 56,
-    lineHeight: 56,
+    minHeight: 56,
+    lineHeight: 32,
+    paddingVertical: 12,
+    marginHorizontal: 52,
     fontFamily: poppins(700),
     fontSize: 20,
     color: Colors.white,
@@ -205,13 +224,20 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: Colors.nearBlack,
   },
-  actions: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 20 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-evenly',
+    gap: 12,
+    marginTop: 20,
+  },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 24,
     paddingVertical: 12,
+    minHeight: 48,
     borderRadius: 10,
     elevation: 5,
     shadowColor: '#000000',

@@ -13,12 +13,15 @@ type Props = {
   nativeID?: string;
 };
 
-/** The label of questions and headings: Poppins at a size and weight, blue-grey by default. */
+/**
+ * The label of questions and headings: Poppins at a size and weight, blue-grey by default (the
+ * 600 shade: the 500 one reads at 4.4:1 on white, under the 4.5:1 that small text needs).
+ */
 export const AppTextWidget = memo(function AppTextWidget({
   text,
   fontSize,
   fontWeight,
-  color = Colors.blueGrey,
+  color = Colors.blueGrey600,
   style,
   nativeID,
 }: Props) {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
 import { poppins } from '../../lib/fonts';
@@ -7,26 +7,38 @@ import { Constants, type SnackBar } from '../../screens/utils/constants';
 
 const DURATION_MS = 4000;
 
-/** Shows the notices one after another at the bottom of whatever screen is current. */
+/**
+ * Shows the notices one after another at the bottom of whatever screen is current. The polite
+ * live region stays mounted between notices: readers announce what is added to a region they
+ * already know, not a region that appears together with its text.
+ */
 export function SnackBarHost() {
   const [queue, setQueue] = useState<SnackBar[]>([]);
 
   useEffect(() => Constants.instance.onSnackBar((s) => setQueue((q) => [...q, s])), []);
 
   const current = queue[0];
-  if (!current) return null;
   return (
-    <Snackbar
-      key={current.id}
-      visible
-      duration={DURATION_MS}
-      onDismiss={() => setQueue((q) => q.slice(1))}
-      style={{ backgroundColor: current.color }}
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      role="status"
       accessibilityLiveRegion="polite"
-      role="alert"
+      aria-live="polite"
+      testID="snack-bar-region"
     >
-      <Text style={styles.text}>{current.message}</Text>
-    </Snackbar>
+      {current ? (
+        <Snackbar
+          key={current.id}
+          visible
+          duration={DURATION_MS}
+          onDismiss={() => setQueue((q) => q.slice(1))}
+          style={{ backgroundColor: current.color }}
+        >
+          <Text style={styles.text}>{current.message}</Text>
+        </Snackbar>
+      ) : null}
+    </View>
   );
 }
 

@@ -1,0 +1,391 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import {
+  continueAsGuest,
+  createStaff,
+  dashboard,
+  fillRegistrationForm,
+  formQuestion,
+  loginAsStaff,
+  openChangePassword,
+  openFirstForUpdate,
+  openLoginScreen,
+  openNewRegistration,
+  openProfile,
+  openRegistrationList,
+  saveWorkersFor,
+  submitLogin,
+  workerFromSaryuganj,
+} from './steps';
+
+const ARTIFACTS = path.join(__dirname, 'artifacts');
+mkdirSync(ARTIFACTS, { recursive: true });
+
+const INVALID = 'Invalid credentials, please try again.';
+const submitButton = (page: Page) => page.getByRole('button', { name: 'जमा करें' });
+
+/** What axe finds that a screen-reader or low-vision user cannot get past. */
+async function blockingViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 140)}`));
+}
+
+async function expectAccessible(page: Page, state: string) {
+  expect(await blockingViolations(page), state).toEqual([]);
+}
+
+/** Controls on screen drawn smaller than 48 × 48 units, by name. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll(
+      'button, input, a[href], [role="button"], [role="radio"], [role="combobox"], [role="link"]',
+    );
+    const small: string[] = [];
+    for (const control of Array.from(controls)) {
+      if (control.closest('[aria-hidden="true"]')) continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.width < 47.5 || box.height < 47.5) {
+        const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
+        small.push(`${name.trim()} ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+    }
+    return small;
+  });
+}
+
+/**
+ * Texts cut off by a box that hides its overflow (a box that scrolls is fine: its text can be
+ * reached). Texts that end in an ellipsis on purpose are left out.
+ */
+function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const clipped: string[] = [];
+    const hides = (s: CSSStyleDeclaration) =>
+      [s.overflowX, s.overflowY].some((o) => o === 'hidden' || o === 'clip');
+    for (const element of Array.from(document.querySelectorAll('body *'))) {
+      const own = Array.from(element.childNodes).some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
+      if (!own || element.closest('[aria-hidden="true"]')) continue;
+      const style = getComputedStyle(element);
+      if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') continue;
+      const text = element.getBoundingClientRect();
+      if (text.width === 0 || text.height === 0) continue;
+      const label = (element.textContent ?? '').trim().slice(0, 40);
+      if (
+        hides(style) &&
+        (element.scrollHeight > element.clientHeight + 1 ||
+          element.scrollWidth > element.clientWidth + 1)
+      ) {
+        clipped.push(`${label} (overflows itself)`);
+        continue;
+      }
+      for (let box = element.parentElement; box; box = box.parentElement) {
+        const boxStyle = getComputedStyle(box);
+        if (boxStyle.overflowX === 'auto' || boxStyle.overflowY === 'auto') break;
+        if (boxStyle.overflowX === 'scroll' || boxStyle.overflowY === 'scroll') break;
+        if (!hides(boxStyle)) continue;
+        const edge = box.getBoundingClientRect();
+        if (
+          text.left < edge.left - 1 ||
+          text.right > edge.right + 1 ||
+          text.top < edge.top - 1 ||
+          text.bottom > edge.bottom + 1
+        ) {
+          clipped.push(label);
+          break;
+        }
+      }
+    }
+    return clipped;
+  });
+}
+
+/** Pairs of texts drawn over each other. */
+function overlappingTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const texts = Array.from(document.querySelectorAll('body *')).filter(
+      (element) =>
+        !element.closest('[aria-hidden="true"]') &&
+        Array.from(element.childNodes).some(
+          (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+        ),
+    );
+    const boxes = texts.map((element) => ({ element, box: element.getBoundingClientRect() }));
+    const pairs: string[] = [];
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i]!;
+        const b = boxes[j]!;
+        if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+        // Paper draws a field's floating label twice, one over the other, to fade its colour.
+        const twin =
+          a.element.textContent === b.element.textContent &&
+          Math.abs(a.box.left - b.box.left) < 2 &&
+          Math.abs(a.box.top - b.box.top) < 2;
+        if (twin) continue;
+        const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (across > 2 && down > 2) {
+          pairs.push(`${a.element.textContent?.trim()} / ${b.element.textContent?.trim()}`);
+        }
+      }
+    }
+    return pairs;
+  });
+}
+
+/** Lets the dashboard's ring and the page's fade-ins come to rest before a scan or a picture. */
+async function settle(page: Page) {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(600);
+}
+
+test('the splash screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Ferrovane')).toBeVisible();
+  await expectAccessible(page, 'splash');
+});
+
+test('the login screen, empty and with its messages tied to the fields', async ({ page }) => {
+  await openLoginScreen(page);
+  await expectAccessible(page, 'login');
+  expect(await smallTargets(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByLabel('User Id')).toHaveAccessibleDescription('User Id is required');
+  await expect(page.getByLabel('Password')).toHaveAccessibleDescription('Password is required');
+  // Each message is written into a polite region that was there before it.
+  await expect(page.getByText('User Id is required').locator('..')).toHaveAttribute(
+    'aria-live',
+    'polite',
+  );
+  await expectAccessible(page, 'login with messages');
+
+  await page.getByLabel('User Id').fill('demo');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByLabel('User Id')).toHaveAccessibleDescription('');
+});
+
+test('a refused login is announced politely, and its notice reads well', async ({ page }) => {
+  await openLoginScreen(page);
+  const region = page.getByRole('status');
+  await expect(region).toHaveAttribute('aria-live', 'polite');
+  await expect(region).toHaveText('');
+  await submitLogin(page, 'demo', 'not-the-password');
+  await expect(region).toHaveText(INVALID);
+  await expectAccessible(page, 'login with the refusal notice');
+});
+
+test('a staff member’s screens: dashboard, profile, logout dialog, password change', async ({
+  page,
+  request,
+}) => {
+  const staff = await createStaff(request, { designation: 'Assistant Labour Enforcement Officer' });
+  await saveWorkersFor(request, staff.userId, 2);
+  await loginAsStaff(page, staff);
+  await expect(page.getByText('2', { exact: true }).first()).toBeVisible();
+  await settle(page);
+  await expectAccessible(page, 'dashboard');
+  expect(await smallTargets(page)).toEqual([]);
+
+  await openProfile(page, staff.name);
+  await expectAccessible(page, 'profile');
+  expect(await smallTargets(page)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page.getByText('Are you sure you want to log out?')).toBeVisible();
+  await settle(page);
+  await expectAccessible(page, 'logout dialog');
+  expect(await smallTargets(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+
+  await openChangePassword(page);
+  await expectAccessible(page, 'change password');
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  await expect(page.getByLabel('Old Password')).toHaveAccessibleDescription(
+    'Enter your old password',
+  );
+  await expect(page.getByLabel('New Password')).toHaveAccessibleDescription(
+    'Password must be at least 6 characters',
+  );
+  await page.getByLabel('New Password').fill('Secret@1');
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  await expect(page.getByLabel('Confirm Password')).toHaveAccessibleDescription(
+    'Passwords do not match',
+  );
+  await expectAccessible(page, 'change password with messages');
+  expect(await smallTargets(page)).toEqual([]);
+});
+
+test.describe('the registration form', () => {
+  test('empty, and with its messages after "जमा करें"', async ({ page, request }) => {
+    await loginAsStaff(page, await createStaff(request));
+    await openNewRegistration(page);
+    await expectAccessible(page, 'empty form');
+    await submitButton(page).click();
+    await expect(formQuestion(page, 5)).toContainText('नाम अंकित करें');
+    await expectAccessible(page, 'form with messages');
+  });
+
+  test.fixme('a question’s message describes its field', async ({ page, request }) => {
+    // Fails in widget/form: FieldError has no id and the controls no aria-describedby.
+    await loginAsStaff(page, await createStaff(request));
+    await openNewRegistration(page);
+    await submitButton(page).click();
+    await expect(formQuestion(page, 5).getByRole('textbox')).toHaveAccessibleDescription(
+      'नाम अंकित करें',
+    );
+    await expect(formQuestion(page, 8).getByRole('combobox')).toHaveAccessibleDescription(
+      'दिये गए विकल्पों में से अपना उत्तर चुनें',
+    );
+  });
+
+  test('the urban/rural pair, once a district is chosen', async ({ page, request }) => {
+    await loginAsStaff(page, await createStaff(request));
+    await openNewRegistration(page);
+    await formQuestion(page, 11).getByRole('combobox').click();
+    await page.getByRole('option', { name: 'सरयूगंज', exact: true }).click();
+    await expect(formQuestion(page, 34).getByRole('radio', { name: 'ग्रामीण' })).toBeVisible();
+    await expectAccessible(page, 'form with the urban/rural pair');
+  });
+
+  test.fixme('touch targets of the form', async ({ page }) => {
+    // Fails in widget/form and the form's header: text inputs are 24 high, the back arrow 42.
+    await openLoginScreen(page);
+    await continueAsGuest(page);
+    await expect(formQuestion(page, 8).getByRole('combobox')).toBeVisible();
+    expect(await smallTargets(page)).toEqual([]);
+  });
+
+  test('the success card after a real save', async ({ page, request }) => {
+    test.setTimeout(120_000);
+    const staff = await createStaff(request);
+    const answers = await workerFromSaryuganj(request);
+    await loginAsStaff(page, staff);
+    await openNewRegistration(page);
+    await fillRegistrationForm(page, answers);
+    await submitButton(page).click();
+    await expect(page.getByText(/^Registration Number: /)).toBeVisible();
+    await settle(page);
+    await expectAccessible(page, 'success card');
+    expect(await smallTargets(page)).toEqual([]);
+  });
+});
+
+test.describe('the records', () => {
+  test.fixme('the list', async ({ page, request }) => {
+    // Fails in view_registration_screen.tsx: Paper's Appbar.BackAction icon is an unnamed image.
+    const staff = await createStaff(request);
+    await saveWorkersFor(request, staff.userId, 3);
+    await loginAsStaff(page, staff);
+    await openRegistrationList(page);
+    await expect(page.getByTestId('registration-card')).toHaveCount(3);
+    await expectAccessible(page, 'list');
+  });
+
+  test.fixme('the update form, prefilled and after "जमा करें"', async ({ page, request }) => {
+    // Fails in update_registration_screen.tsx: Paper's Appbar.BackAction icon is an unnamed image.
+    const staff = await createStaff(request);
+    await saveWorkersFor(request, staff.userId, 1);
+    await loginAsStaff(page, staff);
+    await openRegistrationList(page);
+    await openFirstForUpdate(page);
+    await expectAccessible(page, 'update form');
+    await formQuestion(page, 5).getByRole('textbox').fill('');
+    await submitButton(page).click();
+    await expect(formQuestion(page, 5)).toContainText('नाम अंकित करें');
+    await expectAccessible(page, 'update form with a message');
+  });
+
+  test.fixme('touch targets of the list', async ({ page, request }) => {
+    // Fails in view_registration_screen.tsx: the back and page arrows are 40 × 40.
+    const staff = await createStaff(request);
+    await saveWorkersFor(request, staff.userId, 1);
+    await loginAsStaff(page, staff);
+    await openRegistrationList(page);
+    await expect(page.getByTestId('registration-card')).toHaveCount(1);
+    expect(await smallTargets(page)).toEqual([]);
+  });
+});
+
+/**
+ * 130 % text on the web is the browser's zoom at 130 %: Chromium then lays the page out in a
+ * viewport 1.3 times narrower and shorter (277 × 569 for a 360 × 740 phone) and draws each CSS
+ * pixel on 1.3 device pixels. A context with that viewport and that device scale factor is exactly
+ * that state, with window sizes that agree with the layout (CSS `zoom` on the root would leave
+ * RN-web's window size at 360 while the page lays out at 277). The pictures come out 360 × 740.
+ */
+test.describe('at 130 % text size', () => {
+  test.use({ viewport: { width: 277, height: 569 }, deviceScaleFactor: 1.3 });
+
+  const picture = (page: Page, name: string) =>
+    page.screenshot({ path: path.join(ARTIFACTS, `a11y_130_${name}.png`) });
+
+  test('login, dashboard, profile and password change: nothing clipped or overlapping', async ({
+    page,
+    request,
+  }) => {
+    const staff = await createStaff(request, {
+      name: 'Asha Devi Kumari',
+      designation: 'Assistant Labour Enforcement Officer',
+    });
+    await openLoginScreen(page);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByText('Password is required')).toBeVisible();
+    await settle(page);
+    await picture(page, 'login');
+    expect(await clippedTexts(page)).toEqual([]);
+    expect(await overlappingTexts(page)).toEqual([]);
+
+    await submitLogin(page, staff.userName, staff.password);
+    await expect(dashboard(page)).toBeVisible();
+    await settle(page);
+    await picture(page, 'dashboard');
+    expect(await clippedTexts(page)).toEqual([]);
+    expect(await overlappingTexts(page)).toEqual([]);
+    // The page scrolls to what does not fit.
+    await dashboard(page).scrollIntoViewIfNeeded();
+    await expect(dashboard(page)).toBeInViewport();
+    await picture(page, 'dashboard_scrolled');
+
+    await openProfile(page, 'Asha Devi Kumari');
+    await settle(page);
+    await picture(page, 'profile');
+    expect(await clippedTexts(page)).toEqual([]);
+    expect(await overlappingTexts(page)).toEqual([]);
+
+    await openChangePassword(page);
+    await page.getByRole('button', { name: 'Change Password' }).click();
+    await expect(page.getByText('Passwords do not match')).toHaveCount(0);
+    await expect(page.getByText('Enter your old password')).toBeVisible();
+    await settle(page);
+    await picture(page, 'change_password');
+    expect(await clippedTexts(page)).toEqual([]);
+    expect(await overlappingTexts(page)).toEqual([]);
+  });
+
+  test('the registration form with its messages: nothing clipped', async ({ page }) => {
+    await openLoginScreen(page);
+    await continueAsGuest(page);
+    await expect(formQuestion(page, 8).getByRole('combobox')).toBeVisible();
+    await submitButton(page).click();
+    await expect(formQuestion(page, 5)).toContainText('नाम अंकित करें');
+    await settle(page);
+    await picture(page, 'form');
+    // Tall enough for the longest card to show whole.
+    await page.setViewportSize({ width: 277, height: 1400 });
+    for (const n of [1, 2, 3, 4]) {
+      await page
+        .getByTestId(`card-${n}`)
+        .screenshot({ path: path.join(ARTIFACTS, `a11y_130_form_card_${n}.png`) });
+    }
+    expect(await clippedTexts(page)).toEqual([]);
+  });
+});

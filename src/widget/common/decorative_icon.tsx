@@ -1,0 +1,45 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import type { PaperProvider } from 'react-native-paper';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+type Props = {
+  name: string;
+  color?: string;
+  size: number;
+  direction?: 'rtl' | 'ltr';
+  allowFontScaling?: boolean;
+  testID?: string;
+};
+
+/**
+ * An icon that screen readers skip: every icon in this app sits in a control that has its own
+ * name, or beside a text that says the same. Paper's default marks icons on the web as images
+ * without a name, which readers announce as "image".
+ */
+export function DecorativeIcon({ name, color, size, direction, allowFontScaling, testID }: Props) {
+  return (
+    <MaterialCommunityIcons
+      name={name as IconName}
+      color={color}
+      size={size}
+      allowFontScaling={allowFontScaling}
+      testID={testID}
+      selectable={false}
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      style={{
+        lineHeight: size,
+        backgroundColor: 'transparent',
+        transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }],
+      }}
+    />
+  );
+}
+
+/** Paper's settings: its buttons, fields and avatars draw their icons through this one. */
+export const paperSettings: ComponentProps<typeof PaperProvider>['settings'] = {
+  icon: (props) => <DecorativeIcon {...props} />,
+};
