@@ -234,8 +234,7 @@ test.describe('the registration form', () => {
     await expectAccessible(page, 'form with messages');
   });
 
-  test.fixme('a question’s message describes its field', async ({ page, request }) => {
-    // Fails in widget/form: FieldError has no id and the controls no aria-describedby.
+  test('a question’s message describes its field', async ({ page, request }) => {
     await loginAsStaff(page, await createStaff(request));
     await openNewRegistration(page);
     await submitButton(page).click();
@@ -244,6 +243,21 @@ test.describe('the registration form', () => {
     );
     await expect(formQuestion(page, 8).getByRole('combobox')).toHaveAccessibleDescription(
       'दिये गए विकल्पों में से अपना उत्तर चुनें',
+    );
+    await expect(
+      formQuestion(page, 7).getByRole('button', { name: /opens a calendar$/ }),
+    ).toHaveAccessibleDescription('जन्म तिथि अंकित करें');
+    // Written into a polite region that was there before it.
+    await expect(formQuestion(page, 5).getByText('नाम अंकित करें').locator('..')).toHaveAttribute(
+      'aria-live',
+      'polite',
+    );
+    await formQuestion(page, 5).getByRole('textbox').fill('Ramesh');
+    await submitButton(page).click();
+    await expect(formQuestion(page, 5).getByRole('textbox')).toHaveAccessibleDescription('');
+    await expect(formQuestion(page, 5).getByRole('textbox')).not.toHaveAttribute(
+      'aria-invalid',
+      'true',
     );
   });
 
@@ -254,10 +268,10 @@ test.describe('the registration form', () => {
     await page.getByRole('option', { name: 'सरयूगंज', exact: true }).click();
     await expect(formQuestion(page, 34).getByRole('radio', { name: 'ग्रामीण' })).toBeVisible();
     await expectAccessible(page, 'form with the urban/rural pair');
+    expect(await smallTargets(page)).toEqual([]);
   });
 
-  test.fixme('touch targets of the form', async ({ page }) => {
-    // Fails in widget/form and the form's header: text inputs are 24 high, the back arrow 42.
+  test('touch targets of the form', async ({ page }) => {
     await openLoginScreen(page);
     await continueAsGuest(page);
     await expect(formQuestion(page, 8).getByRole('combobox')).toBeVisible();
@@ -280,8 +294,7 @@ test.describe('the registration form', () => {
 });
 
 test.describe('the records', () => {
-  test.fixme('the list', async ({ page, request }) => {
-    // Fails in view_registration_screen.tsx: Paper's Appbar.BackAction icon is an unnamed image.
+  test('the list', async ({ page, request }) => {
     const staff = await createStaff(request);
     await saveWorkersFor(request, staff.userId, 3);
     await loginAsStaff(page, staff);
@@ -290,8 +303,7 @@ test.describe('the records', () => {
     await expectAccessible(page, 'list');
   });
 
-  test.fixme('the update form, prefilled and after "जमा करें"', async ({ page, request }) => {
-    // Fails in update_registration_screen.tsx: Paper's Appbar.BackAction icon is an unnamed image.
+  test('the update form, prefilled and after "जमा करें"', async ({ page, request }) => {
     const staff = await createStaff(request);
     await saveWorkersFor(request, staff.userId, 1);
     await loginAsStaff(page, staff);
@@ -304,13 +316,15 @@ test.describe('the records', () => {
     await expectAccessible(page, 'update form with a message');
   });
 
-  test.fixme('touch targets of the list', async ({ page, request }) => {
-    // Fails in view_registration_screen.tsx: the back and page arrows are 40 × 40.
+  test('touch targets of the list', async ({ page, request }) => {
     const staff = await createStaff(request);
     await saveWorkersFor(request, staff.userId, 1);
     await loginAsStaff(page, staff);
     await openRegistrationList(page);
     await expect(page.getByTestId('registration-card')).toHaveCount(1);
+    for (const name of ['Back', 'Previous page', 'Next page']) {
+      await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+    }
     expect(await smallTargets(page)).toEqual([]);
   });
 });

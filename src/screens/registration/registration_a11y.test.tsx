@@ -1,12 +1,12 @@
 import { configure, screen, waitFor, within } from '@testing-library/react-native';
 
 import { startTestService, type TestService } from '../../../service/harness';
-import type { RenderedNode } from '../../../test/live_region';
+import { liveRegionOf, type RenderedNode } from '../../../test/live_region';
 import { apiFor } from '../../../test/service_api';
 import { renderApp } from '../../../test/render';
 import { createRegistry } from '../../main';
 import { questionLabel } from '../../model/question_catalogue';
-import { choose, chooseArea, isShown, question, submit } from '../../widget/form/form_steps';
+import { choose, chooseArea, isShown, question, submit, type } from '../../widget/form/form_steps';
 import { checkUserLocation } from './location_check';
 import { RegistrationProvider } from './registration_provider';
 
@@ -122,22 +122,46 @@ describe('every question’s control has its label as its accessible name', () =
 });
 
 /**
- * The message a field is described by: on Android its hint, which TalkBack reads after its name
- * (the web build's aria-describedby points at the same text).
+ * The message a field is described by: on Android its hint, which TalkBack reads after its name;
+ * on the web the text its aria-describedby points at, found here by that id.
  */
 function messageThrough(control: RenderedNode): string | undefined {
-  return control.props.accessibilityHint;
+  const hint = control.props.accessibilityHint as string | undefined;
+  const target = control.props['aria-describedby'] as string | undefined;
+  if (target === undefined) return hint;
+  const described = screen.UNSAFE_root.findAll(
+    (node: RenderedNode) => typeof node.type === 'string' && node.props.nativeID === target,
+  );
+  expect(described).toHaveLength(1);
+  expect({ hint, described: described[0]!.props.children }).toEqual({ hint, described: hint });
+  return hint;
 }
 
 describe('validation messages', () => {
-  // The form's fields are not tied to their messages yet: FieldError needs an id (nativeID) and a
-  // polite live region, and each control an accessibilityHint and aria-describedby pointing at it.
-  it.skip('are read through the field they belong to after "जमा करें"', async () => {
+  it.each([
+    { id: 5, message: 'नाम अंकित करें' },
+    { id: 1, message: 'दिये गए विकल्पों में से अपना उत्तर चुनें' },
+    { id: DATE, message: 'जन्म तिथि अंकित करें' },
+    { id: 3, message: 'मोबाइल नंबर अंकित करें' },
+  ])('question $id’s is read through its field after "जमा करें"', async ({ id, message }) => {
+    await openForm();
+    expect(messageThrough(controlOf(id))).toBeUndefined();
+    submit();
+    await waitFor(() => expect(messageThrough(controlOf(id))).toBe(message));
+    expect(controlOf(id).props['aria-invalid']).toBe(true);
+    // Written into a polite region under its own field, so it is announced where it stands.
+    const shown = within(question(id)).getByText(message);
+    expect(liveRegionOf(shown)).toBe('polite');
+  });
+
+  it('leaves the field once the answer passes', async () => {
     await openForm();
     submit();
     await waitFor(() => expect(messageThrough(controlOf(5))).toBe('नाम अंकित करें'));
-    expect(messageThrough(controlOf(1))).toBe('दिये गए विकल्पों में से अपना उत्तर चुनें');
-    expect(messageThrough(controlOf(DATE))).toBe('जन्म तिथि अंकित करें');
-    expect(messageThrough(controlOf(3))).toBe('मोबाइल नंबर अंकित करें');
+    type(5, 'Ramesh');
+    submit();
+    await waitFor(() => expect(messageThrough(controlOf(5))).toBeUndefined());
+    expect(controlOf(5).props['aria-invalid']).toBeUndefined();
+    expect(messageThrough(controlOf(6))).toBe('पिता का नाम अंकित करें');
   });
 });

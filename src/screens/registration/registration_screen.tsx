@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +7,7 @@ import { Colors } from '../../lib/colors';
 import { poppins, TIRO_DEVANAGARI } from '../../lib/fonts';
 import { useRead, useWatch } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
+import { DecorativeIcon } from '../../widget/common/decorative_icon';
 import { RegistrationForm } from '../../widget/form/registration_form';
 import { Constants } from '../utils/constants';
 import { RegistrationProvider } from './registration_provider';
@@ -63,7 +63,7 @@ const Header = memo(function Header({ onBack }: { onBack(): void }) {
         style={styles.back}
       />
       <View style={styles.titleRow}>
-        <MaterialCommunityIcons name="clipboard-check-outline" size={34} color={Colors.white} />
+        <DecorativeIcon name="clipboard-check-outline" size={34} color={Colors.white} />
         <Text role="heading" style={styles.title}>
           पंजीकरण
         </Text>
@@ -122,7 +122,8 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingBottom: 18,
   },
-  back: { margin: 0 },
+  // A 48 target around the arrow where its 42 one was, so the arrow stays in place.
+  back: { margin: -3, width: 48, height: 48, borderRadius: 24 },
   titleRow: {
     flex: 1,
     flexDirection: 'row',

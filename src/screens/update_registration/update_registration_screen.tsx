@@ -45,8 +45,20 @@ export function UpdateRegistration({ navigation, route }: ScreenProps<'UpdateReg
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction color={Colors.white} onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Edit Registration" color={Colors.white} titleStyle={styles.title} />
+        {/* Paper's own back icon bypasses the app's icon setting and is announced as an image. */}
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Back"
+          color={Colors.white}
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        />
+        <Appbar.Content
+          title="Edit Registration"
+          color={Colors.white}
+          titleStyle={styles.title}
+          style={styles.content}
+        />
       </Appbar.Header>
       {loaded ? (
         <RegistrationForm
@@ -91,6 +103,9 @@ function SubmitArea({ onSubmit }: { onSubmit(): void }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.blueGrey },
   bar: { backgroundColor: Colors.blueGrey },
+  // A 48 target drawn where Paper's 40 back arrow stood, with the title where it stood.
+  back: { width: 48, height: 48, borderRadius: 24, margin: 2 },
+  content: { marginLeft: 12 },
   title: { color: Colors.white, fontFamily: poppins(500) },
   waiting: { alignItems: 'center', justifyContent: 'center' },
   submit: { width: '100%', paddingHorizontal: 16, paddingBottom: 14, alignItems: 'stretch' },

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { useWatch } from '../../lib/view_models';
 import type { Registration } from '../../model/response/registration';
 import type { ScreenProps } from '../../navigation_types';
 import { AppTextWidget } from '../../widget/common/app_text_widget';
+import { DecorativeIcon } from '../../widget/common/decorative_icon';
 import { PAGE_SIZE, ViewRegistrationProvider } from './view_registration_provider';
 
 const NOT_FOUND = 'Not Found';
@@ -24,13 +24,9 @@ function RegistrationCard({ record, onPress }: { record: Registration; onPress: 
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID="registration-card"
     >
-      <MaterialCommunityIcons
-        name="eye"
-        size={18}
-        color={Colors.blueGrey}
-        style={styles.eye}
-        accessible={false}
-      />
+      <View style={styles.eye} pointerEvents="none">
+        <DecorativeIcon name="eye" size={18} color={Colors.blueGrey} />
+      </View>
       <AppTextWidget text={name} fontSize={16} fontWeight={600} color={Colors.nearBlack} />
       <AppTextWidget
         text={`Father's Name: ${record.fatherName ?? NOT_FOUND}`}
@@ -65,8 +61,20 @@ export function ViewRegistration({ navigation, route }: ScreenProps<'ViewRegistr
   return (
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction color={Colors.white} onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Registered Worker" color={Colors.white} titleStyle={styles.title} />
+        {/* Paper's own back icon bypasses the app's icon setting and is announced as an image. */}
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Back"
+          color={Colors.white}
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+        />
+        <Appbar.Content
+          title="Registered Worker"
+          color={Colors.white}
+          titleStyle={styles.title}
+          style={styles.content}
+        />
       </Appbar.Header>
       <FlatList
         style={styles.list}
@@ -85,6 +93,7 @@ export function ViewRegistration({ navigation, route }: ScreenProps<'ViewRegistr
           icon="arrow-left"
           accessibilityLabel="Previous page"
           iconColor={Colors.white}
+          style={styles.arrow}
           onPress={() => turnPage(false)}
         />
         <AppTextWidget
@@ -97,6 +106,7 @@ export function ViewRegistration({ navigation, route }: ScreenProps<'ViewRegistr
           icon="arrow-right"
           accessibilityLabel="Next page"
           iconColor={Colors.white}
+          style={styles.arrow}
           onPress={() => turnPage(true)}
         />
       </SafeAreaView>
@@ -107,6 +117,9 @@ export function ViewRegistration({ navigation, route }: ScreenProps<'ViewRegistr
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.blueGreyLight },
   bar: { backgroundColor: Colors.blueGrey },
+  // A 48 target drawn where Paper's 40 back arrow stood, with the title where it stood.
+  back: { width: 48, height: 48, borderRadius: 24, margin: 2 },
+  content: { marginLeft: 12 },
   title: { color: Colors.white, fontFamily: poppins(500) },
   list: { flex: 1 },
   listContent: { padding: 12, gap: 10 },
@@ -124,6 +137,8 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   eye: { position: 'absolute', top: 10, right: 12 },
+  // 48 targets in the room of the 40 ones with their margins, so the bar keeps its height.
+  arrow: { width: 48, height: 48, borderRadius: 24, margin: 2 },
   pageBar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
+import { DecorativeIcon } from '../common/decorative_icon';
 import { RURAL, URBAN } from './question_rules';
 
 type Props = {
@@ -36,7 +36,7 @@ export const AreaTypeField = memo(function AreaTypeField({ label, value, onSelec
             onPress={() => onSelect(areaType)}
             style={styles.item}
           >
-            <MaterialCommunityIcons
+            <DecorativeIcon
               name={checked ? 'radiobox-marked' : 'radiobox-blank'}
               size={24}
               color={checked ? Colors.white : Colors.blueGreyLight}
@@ -50,7 +50,8 @@ export const AreaTypeField = memo(function AreaTypeField({ label, value, onSelec
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row' },
-  item: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
+  // Radios 48 high that lie in the 44 units the pair is drawn in, reaching into the margins.
+  row: { flexDirection: 'row', marginVertical: -2 },
+  item: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12 },
   label: { color: Colors.white, fontFamily: poppins(500), fontSize: 15, lineHeight: 24 },
 });

@@ -1,17 +1,20 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { Menu, TouchableRipple } from 'react-native-paper';
 
 import { Colors } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
-import { FieldError, fieldStyles } from './field_error';
+import { DecorativeIcon } from '../common/decorative_icon';
+import { describedBy } from '../common/field_message';
+import { FieldError, fieldStyles, messageIdOf } from './field_error';
 import { CHOICE_HINT, type ChoiceEntry } from './question_rules';
 
 // React Native's role list lacks it; the web build passes it on, and options need it as parent.
 const LISTBOX = 'listbox' as ViewProps['role'];
 
 type Props = {
+  /** The question's number: ties the field to its message. */
+  questionId: number;
   /** The question's text: the accessible name of the field and of its list. */
   label: string;
   entries: readonly ChoiceEntry[];
@@ -24,6 +27,7 @@ type Props = {
 
 /** A drop-down list: a filled field that opens a menu of the entries below it. */
 export const ChoiceField = memo(function ChoiceField({
+  questionId,
   label,
   entries,
   value,
@@ -49,6 +53,7 @@ export const ChoiceField = memo(function ChoiceField({
         ref={fieldRef}
         role="combobox"
         accessibilityLabel={chosen ? `${label}: ${chosen.label}` : label}
+        {...describedBy(messageIdOf(questionId), error ?? undefined)}
         aria-expanded={open}
         onPress={() => setOpen(true)}
         onLayout={(e) => {
@@ -67,7 +72,7 @@ export const ChoiceField = memo(function ChoiceField({
             </Text>
           ) : null}
         </View>
-        <MaterialCommunityIcons name="menu-down" size={24} color={Colors.blueGreyDark} />
+        <DecorativeIcon name="menu-down" size={24} color={Colors.blueGreyDark} />
       </Pressable>
       {/*
         The menu exists only while open: a Paper Menu mounted closed runs its closing step and
@@ -104,7 +109,7 @@ export const ChoiceField = memo(function ChoiceField({
           </Menu>
         </View>
       ) : null}
-      <FieldError message={error} />
+      <FieldError questionId={questionId} message={error} />
     </View>
   );
 });
@@ -120,10 +125,10 @@ const styles = StyleSheet.create({
   },
   fieldError: { borderBottomWidth: 2, borderBottomColor: Colors.red },
   texts: { flex: 1 },
-  hint: { fontFamily: poppins(400), fontSize: 15, color: Colors.blueGrey },
-  hintSmall: { fontFamily: poppins(400), fontSize: 11, color: Colors.blueGrey },
+  hint: { fontFamily: poppins(400), fontSize: 15, color: Colors.blueGrey600 },
+  hintSmall: { fontFamily: poppins(400), fontSize: 11, color: Colors.blueGrey600 },
   chosen: { fontFamily: poppins(400), fontSize: 15, color: Colors.nearBlack },
   menu: { backgroundColor: Colors.white },
-  row: { paddingHorizontal: 16, paddingVertical: 10, minHeight: 44, justifyContent: 'center' },
+  row: { paddingHorizontal: 16, paddingVertical: 10, minHeight: 48, justifyContent: 'center' },
   rowText: { fontFamily: poppins(400), fontSize: 14, color: Colors.nearBlack },
 });

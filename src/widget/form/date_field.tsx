@@ -1,11 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { Colors } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
-import { FieldError, fieldStyles } from './field_error';
+import { DecorativeIcon } from '../common/decorative_icon';
+import { describedBy } from '../common/field_message';
+import { FieldError, fieldStyles, messageIdOf } from './field_error';
 
 registerTranslation('en', en);
 
@@ -26,6 +27,8 @@ export function formatBirthDate(date: Date): string {
 }
 
 type Props = {
+  /** The question's number: ties the field to its message. */
+  questionId: number;
   label: string;
   text: string;
   error: string | null;
@@ -33,7 +36,13 @@ type Props = {
 };
 
 /** A read-only field with a calendar icon; a tap opens the date picker. */
-export const DateField = memo(function DateField({ label, text, error, onPick }: Props) {
+export const DateField = memo(function DateField({
+  questionId,
+  label,
+  text,
+  error,
+  onPick,
+}: Props) {
   const [open, setOpen] = useState(false);
   const [latest] = useState(() => eighteenYearsBefore(new Date()));
 
@@ -44,6 +53,7 @@ export const DateField = memo(function DateField({ label, text, error, onPick }:
         accessibilityLabel={
           text ? `${label}: ${text}, opens a calendar` : `${label}, opens a calendar`
         }
+        {...describedBy(messageIdOf(questionId), error ?? undefined)}
         onPress={() => setOpen(true)}
         style={[fieldStyles.field, styles.field, error !== null && styles.fieldError]}
       >
@@ -51,9 +61,9 @@ export const DateField = memo(function DateField({ label, text, error, onPick }:
           <Text style={text ? styles.labelSmall : styles.label}>{label}</Text>
           {text ? <Text style={styles.value}>{text}</Text> : null}
         </View>
-        <MaterialCommunityIcons name="calendar" size={24} color={Colors.blueGreyDark} />
+        <DecorativeIcon name="calendar" size={24} color={Colors.blueGreyDark} />
       </Pressable>
-      <FieldError message={error} />
+      <FieldError questionId={questionId} message={error} />
       {open ? (
         <DatePickerModal
           locale="en"
@@ -85,7 +95,7 @@ const styles = StyleSheet.create({
   },
   fieldError: { borderBottomWidth: 2, borderBottomColor: Colors.red },
   texts: { flex: 1 },
-  label: { fontFamily: poppins(400), fontSize: 15, color: Colors.blueGrey },
-  labelSmall: { fontFamily: poppins(400), fontSize: 11, color: Colors.blueGrey },
+  label: { fontFamily: poppins(400), fontSize: 15, color: Colors.blueGrey600 },
+  labelSmall: { fontFamily: poppins(400), fontSize: 11, color: Colors.blueGrey600 },
   value: { fontFamily: poppins(400), fontSize: 15, color: Colors.nearBlack },
 });

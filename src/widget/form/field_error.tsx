@@ -1,16 +1,34 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { poppins } from '../../lib/fonts';
 
 export const ERROR_COLOR = '#FFCDD2';
 
-/** The validator's message under a field; takes no room while there is none. */
-export function FieldError({ message }: { message: string | null }) {
-  if (message === null) return null;
+/** The id of question `questionId`'s message, which its control points to. */
+export function messageIdOf(questionId: number): string {
+  return `question-${questionId}-message`;
+}
+
+/**
+ * The validator's message under a field; takes no room while there is none. The polite live region
+ * stays mounted: readers announce a message added to a region they know, not a region that
+ * appears together with its text.
+ */
+export function FieldError({
+  questionId,
+  message,
+}: {
+  questionId: number;
+  message: string | null;
+}) {
   return (
-    <Text testID="field-error" style={fieldStyles.error}>
-      {message}
-    </Text>
+    <View accessibilityLiveRegion="polite" aria-live="polite">
+      {message === null ? null : (
+        <Text testID="field-error" nativeID={messageIdOf(questionId)} style={fieldStyles.error}>
+          {message}
+        </Text>
+      )}
+    </View>
   );
 }
 

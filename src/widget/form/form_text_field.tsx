@@ -4,6 +4,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -15,11 +16,14 @@ import {
   type EditValue,
   type TextInputFormatter,
 } from '../common/input_formatters';
-import { FieldError, fieldStyles } from './field_error';
+import { describedBy } from '../common/field_message';
+import { FieldError, fieldStyles, messageIdOf } from './field_error';
 
 type Selection = EditValue['selection'];
 
 type Props = {
+  /** The question's number: ties the field to its message. */
+  questionId: number;
   /** The question's text: floating label and accessible name. */
   label: string;
   value: string;
@@ -38,6 +42,7 @@ type Props = {
  * heavier field would slow the opening of the form on a cheap phone.
  */
 export const FormTextField = memo(function FormTextField({
+  questionId,
   label,
   value,
   error,
@@ -49,6 +54,9 @@ export const FormTextField = memo(function FormTextField({
   const selection = useRef<Selection>({ start: value.length, end: value.length });
   const [focused, setFocused] = useState(false);
   const floated = focused || value !== '';
+  const { fontScale } = useWindowDimensions();
+  // The floated label may wrap or grow with the system text size; the text keeps below it.
+  const [labelHeight, setLabelHeight] = useState<number | null>(null);
 
   const handleChange = (text: string) => {
     const oldValue: EditValue = { text: value, selection: selection.current };
@@ -63,6 +71,7 @@ export const FormTextField = memo(function FormTextField({
   };
 
   const accent = error !== null ? Colors.red : focused ? Colors.blueGreyDark : undefined;
+  const boxHeight = lines > 1 ? 32 + lines * 24 : 56;
   return (
     <View>
       <View
@@ -70,16 +79,18 @@ export const FormTextField = memo(function FormTextField({
           fieldStyles.field,
           styles.box,
           accent !== undefined && { borderBottomColor: accent },
-          lines > 1 && { minHeight: 32 + lines * 24 },
+          { minHeight: boxHeight },
         ]}
       >
-        {floated ? (
-          <Text style={[styles.floated, error !== null && { color: Colors.red }]}>{label}</Text>
-        ) : null}
+        {/*
+          The input fills the whole box, so the whole box is its touch target; the floated label
+          lies over its top, and the input's top padding keeps the text below the label.
+        */}
         <TextInput
           accessibilityLabel={label}
+          {...describedBy(messageIdOf(questionId), error ?? undefined)}
           placeholder={floated ? undefined : label}
-          placeholderTextColor={error !== null ? Colors.red : Colors.blueGrey}
+          placeholderTextColor={error !== null ? Colors.red700 : Colors.blueGrey600}
           value={value}
           onChangeText={handleChange}
           onSelectionChange={handleSelection}
@@ -89,32 +100,63 @@ export const FormTextField = memo(function FormTextField({
           multiline={lines > 1}
           numberOfLines={lines > 1 ? lines : undefined}
           textAlignVertical={lines > 1 ? 'top' : 'center'}
-          style={[styles.input, lines > 1 && { minHeight: lines * 24 }]}
+          style={[
+            styles.input,
+            { minHeight: boxHeight - BORDER },
+            floated
+              ? {
+                  paddingTop: LABEL_TOP + (labelHeight ?? LABEL_LINE * fontScale),
+                  paddingBottom: LABEL_TOP,
+                }
+              : styles.inputAlone,
+          ]}
         />
+        {floated ? (
+          <View
+            style={styles.floatedBox}
+            pointerEvents="none"
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            onLayout={(e) => setLabelHeight(Math.ceil(e.nativeEvent.layout.height))}
+          >
+            <Text style={[styles.floated, error !== null && { color: Colors.red700 }]}>
+              {label}
+            </Text>
+          </View>
+        ) : null}
       </View>
-      <FieldError message={error} />
+      <FieldError questionId={questionId} message={error} />
     </View>
   );
 });
 
+const BORDER = 2;
+/** Where the floated label starts, and the height of its one line at the system's text size 1. */
+const LABEL_TOP = 7;
+const LABEL_LINE = 16;
+
 const styles = StyleSheet.create({
   box: {
-    minHeight: 56,
     justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-    borderBottomWidth: 2,
+    borderBottomWidth: BORDER,
     borderBottomColor: 'transparent',
   },
-  floated: { fontFamily: poppins(400), fontSize: 11, color: Colors.blueGrey, lineHeight: 16 },
+  floatedBox: { position: 'absolute', top: LABEL_TOP, left: 16, right: 16 },
+  floated: {
+    fontFamily: poppins(400),
+    fontSize: 11,
+    color: Colors.blueGrey600,
+    lineHeight: LABEL_LINE,
+  },
   input: {
     fontFamily: poppins(400),
     fontSize: 15,
     color: Colors.nearBlack,
-    padding: 0,
+    paddingHorizontal: 16,
     margin: 0,
     lineHeight: 24,
     // The browser draws a focus ring of its own; the accent line shows the focus instead.
     ...Platform.select({ web: { outlineStyle: 'none' } as object }),
   },
+  inputAlone: { paddingTop: 15, paddingBottom: 15 },
 });

@@ -112,6 +112,7 @@ function TextQuestion({ id, rule, context, scrollIntoView }: ControlProps & { ru
 
   return (
     <FormTextField
+      questionId={id}
       label={label(id)}
       value={text}
       error={error}
@@ -177,6 +178,7 @@ function ChoiceQuestion({
 
   return (
     <ChoiceField
+      questionId={id}
       label={label(id)}
       entries={entries}
       value={value}
@@ -215,7 +217,7 @@ function DateQuestion({ id, context, scrollIntoView }: ControlProps) {
     [store, id],
   );
 
-  return <DateField label={label(id)} text={text} error={error} onPick={onPick} />;
+  return <DateField questionId={id} label={label(id)} text={text} error={error} onPick={onPick} />;
 }
 
 function AreaQuestion({ id, context }: Omit<ControlProps, 'scrollIntoView'>) {
