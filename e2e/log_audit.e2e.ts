@@ -132,9 +132,8 @@ test.describe('the log audit', () => {
     ]);
   });
 
-  // The list reply carries each worker's numbers in full, and the pipeline logs replies as they
-  // came: an audited development build shows them. Expected to fail until replies are masked.
-  test.fail('keeps the numbers of listed workers out of the log', async ({ request, baseURL }) => {
+  // The list reply carries each worker's numbers in full; the pipeline masks them in its log.
+  test('keeps the numbers of listed workers out of the log', async ({ request, baseURL }) => {
     const baseUrl = `${baseURL}/api/`;
     const { staff } = await pipelineLines(request, baseUrl);
     const lines: string[] = [];

@@ -132,7 +132,10 @@ export async function chooseAreaType(page: Page, area: 'ग्रामीण' |
 }
 
 /** Opens the date-of-birth calendar and picks a day in it: year grid, months, day, save. */
-export async function pickBirthDate(page: Page, date: { year: number; month: number; day: number }) {
+export async function pickBirthDate(
+  page: Page,
+  date: { year: number; month: number; day: number },
+) {
   await formQuestion(page, 7).getByRole('button').click();
   // The calendar opens at the latest allowed day: this month, 18 years back.
   const opened = new Date();

@@ -1,64 +1,54 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 
+import {
+  continueAsGuest,
+  fillRegistrationForm,
+  openLoginScreen,
+  storedRegistrations,
+  workerFromSaryuganj,
+} from './steps';
+
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 
-const savedWorker = {
-  regNo: 'KLM/2024/000123',
-  name: 'Ravi Kumar Prasad Yadav Shrivastava',
-  fatherName: 'Mohan Lal',
-  mobileNo: '9876543210',
-  dob: '05/03/1990',
-};
+// Outside Kelmora, so the guest's registration goes through.
+const DELHI = { latitude: 28.6, longitude: 77.2 };
 
 // Two device pixels per CSS pixel: the picture must still have one pixel per layout unit.
-test.use({ deviceScaleFactor: 2 });
+test.use({ deviceScaleFactor: 2, geolocation: DELHI, permissions: ['geolocation'] });
 
-/**
- * A guest opens the form, and the form hands over to the success card the way a save with
- * statusCode 200 does: the Registration screen replaces itself by Success. The replacing is done
- * through the screen's own navigation object, reached from the page's React tree.
- */
-async function reachSuccessAsGuest(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Continue as Guest' }).click({ timeout: 15_000 });
-  await expect
-    .poll(() =>
-      page.evaluate((params) => {
-        for (const element of Array.from(document.querySelectorAll('*'))) {
-          const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
-          if (!key) continue;
-          type Fiber = { memoizedProps?: Record<string, any>; return?: Fiber };
-          for (
-            let fiber = (element as any)[key] as Fiber | undefined;
-            fiber;
-            fiber = fiber.return
-          ) {
-            const props = fiber.memoizedProps;
-            if (props?.route?.name === 'Registration' && props.navigation?.replace) {
-              props.navigation.replace('Success', params);
-              return true;
-            }
-          }
-        }
-        return false;
-      }, savedWorker),
-    )
-    .toBe(true);
-  await expect(page.getByText('Registration Successful')).toBeVisible();
+/** A guest registers a worker through the form; the success card shows the number issued. */
+async function registerAsGuest(page: Page, request: APIRequestContext, name: string) {
+  const answers = await workerFromSaryuganj(request, name);
+  await openLoginScreen(page);
+  await continueAsGuest(page);
+  await fillRegistrationForm(page, answers);
+  await page.getByRole('button', { name: 'जमा करें' }).click();
+  const shown = page.getByText(/^Registration Number: /);
+  await expect(shown).toBeVisible();
+  const regNo = ((await shown.textContent()) ?? '').replace('Registration Number: ', '');
+  const row = (await storedRegistrations(request)).find((r) => r.vchRegNo === regNo);
+  expect(row?.name).toBe(name);
+  return { answers, regNo };
 }
 
 test('the success card is shared as a PNG of its own size with transparent margins', async ({
   page,
+  request,
 }) => {
-  await reachSuccessAsGuest(page);
-  await expect(page.getByText(`Registration Number: ${savedWorker.regNo}`)).toBeVisible();
-  await expect(page.getByText(`Name: ${savedWorker.name}`)).toBeVisible();
-  await expect(page.getByText(`Date of Birth: ${savedWorker.dob}`)).toBeVisible();
-  await expect(page.getByText(`Father's Name: ${savedWorker.fatherName}`)).toBeVisible();
-  await expect(page.getByText(`Mobile Number: ${savedWorker.mobileNo}`)).toBeVisible();
+  test.slow();
+  const { answers, regNo } = await registerAsGuest(
+    page,
+    request,
+    'Ravi Kumar Prasad Yadav Shrivastava',
+  );
+  await expect(page.getByText(`Name: ${answers.name}`)).toBeVisible();
+  await expect(page.getByText('Date of Birth: 05/03/1994')).toBeVisible();
+  await expect(page.getByText(`Father's Name: ${answers.fatherName}`)).toBeVisible();
+  await expect(page.getByText(`Mobile Number: ${answers.mobileNo}`)).toBeVisible();
+  expect(regNo).not.toBe('');
 
   const area = page.getByTestId('success-capture-area');
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -104,14 +94,19 @@ test('the success card is shared as a PNG of its own size with transparent margi
   expect(Math.max(...topRow)).toBe(0);
 
   // The screen stays as it was; Close returns to the login screen under the replaced form.
-  await expect(page.getByText('Registration Successful')).toBeVisible();
+  await expect(area.getByText('Registration Successful')).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('button', { name: 'Continue as Guest' })).toBeVisible();
-  await expect(page.getByText('Registration Successful')).toHaveCount(0);
+  await expect(page.getByText(/^Registration Number: /)).toHaveCount(0);
 });
 
-test('the title bar back control closes the success screen like Close', async ({ page }) => {
-  await reachSuccessAsGuest(page);
+test('the title bar back control closes the success screen like Close', async ({
+  page,
+  request,
+}) => {
+  test.slow();
+  await registerAsGuest(page, request, 'Meena Kumari');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'Continue as Guest' })).toBeVisible();
+  await expect(page.getByText(/^Registration Number: /)).toHaveCount(0);
 });

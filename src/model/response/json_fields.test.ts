@@ -164,6 +164,18 @@ function escape(text: string): string {
   return text.replace(/[[\].]/g, '\\$&');
 }
 
+// The error text goes to the debug log: a worker's number sent as a number must not appear whole.
+it.each([
+  ['aadharNo', '234567890123', 'number ********0123'],
+  ['vchAccount', '30012345678', 'number *******5678'],
+  ['ppincode', '812001', 'number 812001'],
+])('a number in the text field %s is named by at most its last four digits', (key, raw, shown) => {
+  const result = outcome(() => registrationField(key)(raw));
+  expect((result as DecodingError).message).toBe(
+    `registration[1].${key}: expected text, got ${shown}`,
+  );
+});
+
 describe('parseJsonBody', () => {
   it.each(['', '{', '{"statusCode":200,}', 'NaN', '{"statusCode":200,"msg":"Succ', '<html>'])(
     'turns the malformed body %p into a DecodingError at $',

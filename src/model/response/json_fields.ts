@@ -81,11 +81,24 @@ export function readInt(obj: JsonObject, key: string, path: string): number | un
   return n;
 }
 
+/**
+ * A long number where text belongs may be an Aadhaar or account number sent as a number; the
+ * error reaches the debug log, so it names only the last four digits.
+ */
+function describeInsteadOfText(value: unknown): string {
+  const kind = describe(value);
+  const digits = kind.startsWith('number ') ? kind.slice('number '.length) : '';
+  return digits.length > 8 ? `number ${'*'.repeat(digits.length - 4)}${digits.slice(-4)}` : kind;
+}
+
 export function readText(obj: JsonObject, key: string, path: string): string | undefined {
   const value = valueOf(obj, key);
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') {
-    throw new DecodingError(fieldPath(path, key), `expected text, got ${describe(value)}`);
+    throw new DecodingError(
+      fieldPath(path, key),
+      `expected text, got ${describeInsteadOfText(value)}`,
+    );
   }
   return value;
 }

@@ -329,6 +329,20 @@ describe('retrying a failed fetch while the form is open', () => {
     expect(t.to('Master/Gender')).toHaveLength(1);
   });
 
+  it("drops a closed form's late reply once a newer form has emptied the lists", async () => {
+    const t = setUp();
+    const first = t.provider.openForm();
+    service.faults.set('Master/Gender', { delayMs: 150, once: true });
+    const late = t.provider.getGenderList();
+    await waitUntil(() => t.to('Master/Gender').length === 1);
+    t.provider.closeForm(first);
+    t.provider.reset();
+    t.provider.openForm();
+    await t.provider.getGenderList();
+    await late;
+    expect(t.provider._genderList).toHaveLength(3);
+  });
+
   it('does not ask again for an append list that was filled meanwhile', async () => {
     const t = setUp({ retryDelayMs: 200 });
     t.provider.openForm();

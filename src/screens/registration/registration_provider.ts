@@ -23,7 +23,7 @@ export const SAVE_UNCONFIRMED_MESSAGE =
 /** Rural. Only the present-work blocks can be asked for before the user picks rural or urban. */
 export const AREA_TYPE_START = 1;
 
-type Outcome = 'ok' | 'failed';
+type Outcome = 'ok' | 'failed' | 'stale';
 
 export type RegistrationProviderOptions = {
   /** Pause before a failed list is asked for again. */
@@ -282,7 +282,7 @@ export class RegistrationProvider extends MasterListsProvider {
     const generation = this._bump(p.list);
     const session = this._formSession;
     for (let retries = 0; ; retries += 1) {
-      const outcome = await this._attempt(p, body);
+      const outcome = await this._attempt(p, body, session);
       if (outcome !== 'failed' || retries >= this._maxRetries) return;
       const goOn = await this._waitForRetry();
       const stillWanted =
@@ -314,6 +314,7 @@ export class RegistrationProvider extends MasterListsProvider {
   private async _attempt<N extends ListName>(
     p: FetchPlan<N>,
     body: string | null,
+    session: number,
   ): Promise<Outcome> {
     const reply = await p.send(this.api, body);
     if (reply === null) {
@@ -330,6 +331,9 @@ export class RegistrationProvider extends MasterListsProvider {
       this.notifyListeners();
       return 'failed';
     }
+    // Asked for by a form that has closed, and a newer form has emptied the lists since: applied
+    // now, an append list would offer its items twice.
+    if (session !== this._formSession) return 'stale';
     if (p.mode === 'replace') this._lists[p.list] = [] as Lists[N];
     const decoded = tryDecode(() => p.decode(read.value.tree));
     if (!decoded.ok) {

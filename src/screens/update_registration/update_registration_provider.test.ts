@@ -76,6 +76,19 @@ describe('the loaded-list count', () => {
     expect(announcements()).toBe(announces ? 2 : 0);
   });
 
+  it("drops an earlier opening's late reply: no twice-listed items, no count towards the new form", async () => {
+    const { provider } = setUp();
+    service.faults.set('Master/Gender', { delayMs: 150, once: true });
+    service.faults.set(BLOCK, { delayMs: 150, once: true });
+    const late = [provider.getGenderList(), provider.getUpdateBlockList(2, 1)];
+    provider.reset();
+    await provider.getGenderList();
+    await Promise.all(late);
+    expect(provider._genderList).toHaveLength(3);
+    expect(provider._blockList).toEqual([]);
+    expect(provider.loadedListCount).toBe(0);
+  });
+
   it('counts a list that arrived empty', async () => {
     const { provider } = setUp();
     await provider.getUpdateBlockList(999, 1);

@@ -36,6 +36,8 @@ export class UpdateRegistrationProvider extends MasterListsProvider {
   private _block = new Block();
   private _submissionProcessing = false;
   private _loadedListCount = 0;
+  // Moved on by every reset, so a reply asked for by an earlier opening can be told apart.
+  private _opening = 0;
 
   /** 1 rural, 2 urban; the update form writes it when the user picks one. */
   areaType: number = UPDATE_AREA_TYPE_START;
@@ -127,6 +129,7 @@ export class UpdateRegistrationProvider extends MasterListsProvider {
 
   /** Empties what a new update form fetches afresh; keeps panchayats, work references, area type. */
   reset(): void {
+    this._opening += 1;
     this._submissionProcessing = false;
     this._loadedListCount = 0;
     const { panchayat, workRef } = this._lists;
@@ -192,6 +195,7 @@ export class UpdateRegistrationProvider extends MasterListsProvider {
     body: string | null,
     counted = false,
   ): Promise<void> {
+    const opening = this._opening;
     const reply = await p.send(this.api, body);
     if (reply === null) {
       debugLog('Connection Time Out');
@@ -207,6 +211,8 @@ export class UpdateRegistrationProvider extends MasterListsProvider {
       this.notifyListeners();
       return;
     }
+    // An earlier opening's reply: a newer form has emptied the lists and asked for its own.
+    if (opening !== this._opening) return;
     if (p.mode === 'replace') this._lists[p.list] = [] as Lists[N];
     const decoded = tryDecode(() => p.decode(read.value.tree));
     if (!decoded.ok) {

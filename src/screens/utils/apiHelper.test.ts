@@ -187,6 +187,38 @@ describe('against the reference service', () => {
     expect(log.length).toBeGreaterThanOrEqual(9);
     expect(log.filter((line) => line.includes('secret'))).toEqual([]);
   });
+
+  it.each([
+    ['whole', {}],
+    ['cut short', { truncated: true as const }],
+  ])(
+    "logs a %s list reply with the workers' numbers masked, and hands it on unchanged",
+    async (name, fault) => {
+      const api = apiFor(service.baseUrl);
+      const userUniqueId = service.createStaff({ userName: `lister ${name}`, password: 'x1y2z3' });
+      // Two workers: half of the reply still holds the first one whole.
+      for (const aadharNo of ['234567890123', '345678901234']) {
+        await api.submitForm(
+          saveRequest({ aadharNo, vchAccount: '00123456789012', intCreatedBy: userUniqueId }),
+        );
+      }
+      service.faults.set('Project/RegistrationView', fault);
+      log.length = 0;
+      const reply = await api.getRegisteredUser(
+        JSON.stringify({ vchRegNo: '', intCreatedBy: userUniqueId, intPageNo: 1, intPageSize: 10 }),
+      );
+      expect(reply!.body).toContain('"vchAccount":"00123456789012"');
+      const response = log.find((line) => line.startsWith('Response : '))!;
+      expect(response).toContain('"vchAccount":"**********9012"');
+      expect(response).toBe(
+        `Response : ${reply!.body
+          .replaceAll('"234567890123"', '"********0123"')
+          .replaceAll('"345678901234"', '"********1234"')
+          .replaceAll('"00123456789012"', '"**********9012"')}`,
+      );
+      expect(response).not.toMatch(/23456789|45678901|0012345678/);
+    },
+  );
 });
 
 describe('what goes over the wire', () => {

@@ -38,6 +38,21 @@ export function maskRequestLine(json: string): string {
   return JSON.stringify(masked);
 }
 
+// Found in the text rather than the decoded tree, so a body cut short is masked too.
+const MASKED_REPLY_VALUE = new RegExp(
+  `("(?:${MASKED_KEYS.join('|')})"\\s*:\\s*)(?:"((?:[^"\\\\]|\\\\.)*)|(-?\\d+))`,
+  'g',
+);
+
+/** A reply body for the log: the list reply carries every worker's numbers, masked here too. */
+export function maskReplyLine(body: string): string {
+  return body.replace(
+    MASKED_REPLY_VALUE,
+    (_match, key: string, text: string | undefined, digits: string | undefined) =>
+      text !== undefined ? `${key}"${maskTail(text)}` : `${key}${maskTail(digits ?? '')}`,
+  );
+}
+
 /**
  * The only code that talks to the department service. Every operation posts once, waits within
  * its time-out and yields a reply or null; it never throws and never reads the body.
@@ -150,7 +165,7 @@ export class ApiHelper {
       const response = await this._fetch(url, init);
       const text = await response.text();
       if (logUrl) debugLog(`Url : ${url}`);
-      debugLog(`Response : ${text}`);
+      debugLog(`Response : ${maskReplyLine(text)}`);
       return response.status === 401 ? null : { status: response.status, body: text };
     } catch (error) {
       const text = controller.signal.aborted
