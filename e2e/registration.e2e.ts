@@ -3,12 +3,12 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { test as faultTest } from './fault_fixtures';
 import {
   continueAsGuest,
   createStaff,
   fillRegistrationForm,
   formQuestion,
-  injectFault,
   loginAsStaff,
   openLoginScreen,
   storedRegistrations,
@@ -23,9 +23,6 @@ const INSIDE_KELMORA = { latitude: 25.6, longitude: 85.1 };
 const DELHI = { latitude: 28.6, longitude: 77.2 };
 
 const REFUSAL = 'Registration Restricted, as you are currently inside of Kelmora';
-
-// These tests put faults on the save path; they must not run beside each other.
-test.describe.configure({ mode: 'serial' });
 
 async function masterNames(request: APIRequestContext, kind: string, body: object) {
   const response = await request.post(`/api/Master/${kind}`, { data: body });
@@ -191,40 +188,6 @@ test.describe('a guest outside Kelmora', () => {
     const row = (await storedRegistrations(request)).find((r) => r.vchRegNo === regNo);
     expect(row).toMatchObject(savedFields(answers, 0));
   });
-
-  test('a failed save keeps every answer, and the next press saves', async ({ page, request }) => {
-    test.slow();
-    const answers = await workerAnswers(request);
-    answers.name = 'Kamla Kumari';
-    await openLoginScreen(page);
-    await continueAsGuest(page);
-    await fillRegistrationForm(page, answers);
-
-    await injectFault(request, 'Project/RegistrationSave', {
-      status: 500,
-      body: '{"statusCode":500,"msg":"Database unavailable"}',
-      once: true,
-    });
-    await submitButton(page).click();
-    await expect(notice(page)).toHaveText('Database unavailable');
-    await expect(submitButton(page)).toBeVisible();
-    await expectAnswersKept(page, answers);
-
-    await injectFault(request, 'Project/RegistrationSave', { noAnswer: true, once: true });
-    await submitButton(page).click();
-    await expect(page.getByRole('progressbar', { name: 'Saving' })).toBeVisible();
-    // The pipeline gives up after its save time-out: 6 s in a test build, or the full minute when
-    // the build missed the time-out setting.
-    await expect(submitButton(page)).toBeVisible({ timeout: 70_000 });
-    await expectAnswersKept(page, answers);
-    expect((await storedRegistrations(request)).filter((r) => r.name === answers.name)).toEqual([]);
-
-    await submitButton(page).click();
-    await expect(page.getByText(/^Registration Number: /)).toBeVisible();
-    expect(
-      (await storedRegistrations(request)).filter((r) => r.name === answers.name),
-    ).toHaveLength(1);
-  });
 });
 
 async function expectAnswersKept(page: Page, a: RegistrationAnswers) {
@@ -270,6 +233,50 @@ async function expectAnswersKept(page: Page, a: RegistrationAnswers) {
   await expect(formQuestion(page, 7)).toContainText('05/03/1994');
   await expect(formQuestion(page, 34).getByRole('radio', { name: a.area })).toBeChecked();
 }
+
+// A service of this worker's own, so no other test's save can use up the one-off faults.
+faultTest.describe('a guest outside Kelmora whose save fails', () => {
+  faultTest.use({ geolocation: DELHI, permissions: ['geolocation'] });
+
+  faultTest(
+    'a failed save keeps every answer, and the next press saves',
+    async ({ page, request, faults }) => {
+      faultTest.slow();
+      const answers = await workerAnswers(request);
+      answers.name = 'Kamla Kumari';
+      await openLoginScreen(page);
+      await continueAsGuest(page);
+      await fillRegistrationForm(page, answers);
+
+      faults.set('Project/RegistrationSave', {
+        status: 500,
+        body: '{"statusCode":500,"msg":"Database unavailable"}',
+        once: true,
+      });
+      await submitButton(page).click();
+      await expect(notice(page)).toHaveText('Database unavailable');
+      await expect(submitButton(page)).toBeVisible();
+      await expectAnswersKept(page, answers);
+
+      faults.set('Project/RegistrationSave', { noAnswer: true, once: true });
+      await submitButton(page).click();
+      await expect(page.getByRole('progressbar', { name: 'Saving' })).toBeVisible();
+      // The pipeline gives up after its save time-out: 6 s in a test build, or the full minute when
+      // the build missed the time-out setting.
+      await expect(submitButton(page)).toBeVisible({ timeout: 70_000 });
+      await expectAnswersKept(page, answers);
+      expect((await storedRegistrations(request)).filter((r) => r.name === answers.name)).toEqual(
+        [],
+      );
+
+      await submitButton(page).click();
+      await expect(page.getByText(/^Registration Number: /)).toBeVisible();
+      expect(
+        (await storedRegistrations(request)).filter((r) => r.name === answers.name),
+      ).toHaveLength(1);
+    },
+  );
+});
 
 test.describe('inside Kelmora', () => {
   test.use({ geolocation: INSIDE_KELMORA, permissions: ['geolocation'] });

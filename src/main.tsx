@@ -7,7 +7,7 @@ import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { devanagariFonts, splashFonts } from './lib/fonts';
+import { devanagariFonts, laterFonts, splashFonts } from './lib/fonts';
 import { baseUrlCheck } from './lib/settings';
 import { ViewModelProvider, ViewModelRegistry } from './lib/view_models';
 import type { RootStackParamList, ScreenName } from './navigation_types';
@@ -100,6 +100,7 @@ export function MyApp() {
   const [generation, setGeneration] = useState(0);
   // Loaded alongside, not waited for: only the registration header uses it.
   useFonts(devanagariFonts);
+  useFonts(laterFonts);
   if (!splashFontsLoaded) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
   return (
     <SafeAreaProvider>

@@ -5,17 +5,14 @@ import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { TiroDevanagariHindi_400Regular } from '@expo-google-fonts/tiro-devanagari-hindi/400Regular';
 
 // The ABeeZee package has no per-weight entry points; its index would pull in the italic too.
- 
+
 const ABeeZee_400Regular = require('@expo-google-fonts/abeezee/ABeeZee_400Regular.ttf');
 
 /** What the splash needs before it can paint its texts. */
-export const splashFonts = {
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-  ABeeZee_400Regular,
-};
+export const splashFonts = { Poppins_500Medium, ABeeZee_400Regular };
+
+/** The other weights: loaded alongside the splash, which shows long before any screen uses them. */
+export const laterFonts = { Poppins_400Regular, Poppins_600SemiBold, Poppins_700Bold };
 
 /** Only the form's header uses it, and it is the largest file: loaded after first paint. */
 export const devanagariFonts = { TiroDevanagariHindi_400Regular };

@@ -1,4 +1,3 @@
-import html2canvas from 'html2canvas';
 import type { View } from 'react-native';
 
 import type { CapturePort, CaptureSize } from './capture_port';
@@ -84,6 +83,12 @@ function pngOf(canvas: HTMLCanvasElement): Promise<Blob | null> {
 export async function captureArea(target: View, size: CaptureSize): Promise<Uint8Array | null> {
   // On the web a view's ref is its DOM element.
   const root = target as unknown as HTMLElement;
+  // A release build fetches it on first use: most visits never save a picture. A development
+  // export cannot load split files (they would come from the bundler's server).
+  const { default: html2canvas }: typeof import('html2canvas') = __DEV__
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('html2canvas')
+    : await import('html2canvas');
   const content = await html2canvas(root, {
     backgroundColor: null,
     scale: 1,

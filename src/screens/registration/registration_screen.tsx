@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 
 import { Colors } from '../../lib/colors';
 import { poppins, TIRO_DEVANAGARI } from '../../lib/fonts';
-import { useRead, useWatch } from '../../lib/view_models';
+import { useRead } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
 import { DecorativeIcon } from '../../widget/common/decorative_icon';
 import { RegistrationForm } from '../../widget/form/registration_form';
@@ -83,11 +83,31 @@ function useLocationChecking(location: LocationState): boolean {
   return checking;
 }
 
+/** Whether a save runs: redraws on that flag alone, not on each master list that arrives. */
+function useSubmissionProcessing(): boolean {
+  const provider = useRead(RegistrationProvider);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      provider.addListener(onChange);
+      return () => provider.removeListener(onChange);
+    },
+    [provider],
+  );
+  const read = () => provider.submissionProcessing;
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 /** The button, or the progress indicator while a save runs and the location check is done. */
-function SubmitArea({ location, onSubmit }: { location: LocationState; onSubmit(): void }) {
-  const provider = useWatch(RegistrationProvider);
+const SubmitArea = memo(function SubmitArea({
+  location,
+  onSubmit,
+}: {
+  location: LocationState;
+  onSubmit(): void;
+}) {
+  const processing = useSubmissionProcessing();
   const checking = useLocationChecking(location);
-  if (provider.submissionProcessing && !checking) {
+  if (processing && !checking) {
     return (
       <View style={styles.submit}>
         <ActivityIndicator color={Colors.white} size={36} accessibilityLabel="Saving" />
@@ -109,7 +129,7 @@ function SubmitArea({ location, onSubmit }: { location: LocationState; onSubmit(
       </Button>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.blueGrey },

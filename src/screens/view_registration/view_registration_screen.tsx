@@ -1,11 +1,11 @@
-import { useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect } from 'react';
+import { FlatList, Pressable, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
-import { useWatch } from '../../lib/view_models';
+import { useRead, useWatch } from '../../lib/view_models';
 import type { Registration } from '../../model/response/registration';
 import type { ScreenProps } from '../../navigation_types';
 import { AppTextWidget } from '../../widget/common/app_text_widget';
@@ -14,7 +14,22 @@ import { PAGE_SIZE, ViewRegistrationProvider } from './view_registration_provide
 
 const NOT_FOUND = 'Not Found';
 
-function RegistrationCard({ record, onPress }: { record: Registration; onPress: () => void }) {
+type Navigation = ScreenProps<'ViewRegistration'>['navigation'];
+
+// Memoized: a page turn redraws the cards whose records changed, not the whole screen.
+const RegistrationCard = memo(function RegistrationCard({
+  record,
+  userId,
+  navigation,
+}: {
+  record: Registration;
+  userId: number;
+  navigation: Navigation;
+}) {
+  const onPress = useCallback(
+    () => navigation.push('UpdateRegistration', { record, userId }),
+    [navigation, record, userId],
+  );
   const name = record.name ?? NOT_FOUND;
   return (
     <Pressable
@@ -40,11 +55,42 @@ function RegistrationCard({ record, onPress }: { record: Registration; onPress: 
       />
     </Pressable>
   );
+});
+
+/** Watches the list alone, so a new page redraws neither the app bar nor the arrows. */
+function RegistrationList({ userId, navigation }: { userId: number; navigation: Navigation }) {
+  const provider = useWatch(ViewRegistrationProvider);
+  const renderItem: ListRenderItem<Registration> = useCallback(
+    ({ item }) => <RegistrationCard record={item} userId={userId} navigation={navigation} />,
+    [userId, navigation],
+  );
+  return (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={styles.listContent}
+      data={provider.registration}
+      // By place on the page: turning a page refills the ten cards instead of remounting them.
+      keyExtractor={(_record, index) => String(index)}
+      renderItem={renderItem}
+    />
+  );
+}
+
+function PageLabel() {
+  const provider = useWatch(ViewRegistrationProvider);
+  return (
+    <AppTextWidget
+      text={`Page: ${provider.pageNumber}`}
+      fontSize={16}
+      fontWeight={500}
+      color={Colors.white}
+    />
+  );
 }
 
 /** The staff member's registrations, a page at a time; a card opens the correction form. */
 export function ViewRegistration({ navigation, route }: ScreenProps<'ViewRegistration'>) {
-  const provider = useWatch(ViewRegistrationProvider);
+  const provider = useRead(ViewRegistrationProvider);
   const { userId } = route.params;
 
   useEffect(() => {
@@ -76,18 +122,7 @@ export function ViewRegistration({ navigation, route }: ScreenProps<'ViewRegistr
           style={styles.content}
         />
       </Appbar.Header>
-      <FlatList
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        data={provider.registration}
-        keyExtractor={(record, index) => `${record.intid ?? 'none'}-${index}`}
-        renderItem={({ item }) => (
-          <RegistrationCard
-            record={item}
-            onPress={() => navigation.push('UpdateRegistration', { record: item, userId })}
-          />
-        )}
-      />
+      <RegistrationList userId={userId} navigation={navigation} />
       <SafeAreaView edges={['bottom']} style={styles.pageBar}>
         <IconButton
           icon="arrow-left"
@@ -96,12 +131,7 @@ export function ViewRegistration({ navigation, route }: ScreenProps<'ViewRegistr
           style={styles.arrow}
           onPress={() => turnPage(false)}
         />
-        <AppTextWidget
-          text={`Page: ${provider.pageNumber}`}
-          fontSize={16}
-          fontWeight={500}
-          color={Colors.white}
-        />
+        <PageLabel />
         <IconButton
           icon="arrow-right"
           accessibilityLabel="Next page"

@@ -1,14 +1,12 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { Colors } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
 import { DecorativeIcon } from '../common/decorative_icon';
 import { describedBy } from '../common/field_message';
+import { BirthDatePicker } from './date_picker';
 import { FieldError, fieldStyles, messageIdOf } from './field_error';
-
-registerTranslation('en', en);
 
 export const EARLIEST_BIRTH_DATE = new Date(1900, 0, 1);
 
@@ -65,7 +63,7 @@ export const DateField = memo(function DateField({
       </Pressable>
       <FieldError questionId={questionId} message={error} />
       {open ? (
-        <DatePickerModal
+        <BirthDatePicker
           locale="en"
           mode="single"
           visible

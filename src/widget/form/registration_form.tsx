@@ -20,7 +20,10 @@ type Props = {
   header?: ReactNode;
   /** Floats over the bottom centre of the form, as wide as the screen. */
   submitArea?: ReactNode;
-  /** Paint the first card alone, the other three right after it (a form that opens at once). */
+  /**
+   * Paint the questions of the first card that fit on a phone's screen alone, then the rest of
+   * that card, then one more card per frame (a form that opens at once).
+   */
   progressive?: boolean;
 };
 
@@ -38,21 +41,23 @@ export const RegistrationForm = memo(function RegistrationForm({
   progressive = false,
 }: Props) {
   const scroll = useRef<ScrollView>(null);
-  // The first card paints at once; the other three follow right after that paint, so the form shows
-  // up quickly even on a slow phone.
-  const [cards, setCards] = useState(progressive ? 1 : CARD_QUESTIONS.length);
+  // The top of the first card paints at once; each further step follows once the previous one has
+  // painted, so the form shows up quickly even on a slow phone and the master replies are handled
+  // between the steps instead of after one long drawing.
+  const [steps, setSteps] = useState(progressive ? 0 : CARD_QUESTIONS.length);
   useEffect(() => {
-    if (cards >= CARD_QUESTIONS.length) return;
+    if (steps >= CARD_QUESTIONS.length) return;
     // A frame callback runs before that frame paints: wait one more turn so the first card paints.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setCards(CARD_QUESTIONS.length), 0);
+      timer = setTimeout(() => setSteps((n) => n + 1), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [cards]);
+  }, [steps]);
+  const cards = Math.max(steps, 1);
   const content = useRef<View>(null);
 
   const scrollTo = useCallback((view: unknown) => {
@@ -80,7 +85,7 @@ export const RegistrationForm = memo(function RegistrationForm({
               <SectionCard
                 key={i}
                 testID={`card-${i + 1}`}
-                ids={ids}
+                ids={steps === 0 ? ids.slice(0, FIRST_PAINT_QUESTIONS) : ids}
                 headings={variant.cardHeadings[i] ?? []}
                 strip={variant.headingStrip === true}
               />
@@ -98,6 +103,9 @@ export const RegistrationForm = memo(function RegistrationForm({
     </FormContext.Provider>
   );
 });
+
+/** The first card's questions that fill a phone's screen below the header. */
+const FIRST_PAINT_QUESTIONS = 5;
 
 const SectionCard = memo(function SectionCard({
   testID,

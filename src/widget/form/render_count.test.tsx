@@ -1,4 +1,4 @@
-import { act, configure, waitFor } from '@testing-library/react-native';
+import { act, configure, screen, waitFor } from '@testing-library/react-native';
 
 import { startTestService, type TestService } from '../../../service/harness';
 import { renderApp } from '../../../test/render';
@@ -31,6 +31,8 @@ async function rendersDuring(
   const provider = registry.get(RegistrationProvider);
   await waitFor(() => expect(provider._work.length * provider._workRef.length).toBeGreaterThan(0));
   await waitFor(() => expect(provider._districtList.length).toBeGreaterThan(0));
+  // The cards after the first arrive one per frame.
+  await waitFor(() => expect(screen.getByTestId('card-4')).toBeTruthy());
   setUp?.();
   const rendered = new Set<number>();
   const stop = addQuestionRenderProbe((id) => rendered.add(id));
