@@ -1,4 +1,6 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+
+import { startTestService, type TestService } from '../service/harness';
 
 import { addDebugLogSink } from '../src/lib/debug_log';
 import {
@@ -26,12 +28,19 @@ function saveRequest(intCreatedBy: number): SubmitFormRequestModel {
   });
 }
 
-const setFault = (request: APIRequestContext, path: string, fault: object) =>
-  request.post('/__test/faults', { data: { path, fault } });
+let nextStaff = 1;
+
+/** A staff member of the given service, made directly in its store. */
+function newStaff(service: TestService, password: string) {
+  const userName = `logaudit${process.pid}x${nextStaff++}`;
+  const userId = service.createStaff({ userName, password, name: 'Log Audit' });
+  return { userName, password, userId };
+}
 
 /** The lines the app's own request pipeline writes for a round of operations, faults included. */
-async function pipelineLines(request: APIRequestContext, baseUrl: string) {
-  const staff = await createStaff(request, { password: 'Log@Secret1' });
+async function pipelineLines(service: TestService) {
+  const baseUrl = service.baseUrl;
+  const staff = newStaff(service, 'Log@Secret1');
   const newPassword = 'Log@Secret2';
   const lines: string[] = [];
   const stop = addDebugLogSink((line) => lines.push(line));
@@ -46,19 +55,19 @@ async function pipelineLines(request: APIRequestContext, baseUrl: string) {
       JSON.stringify({ oldPassword: staff.password, newPassword, userUniqueId: staff.userId }),
     );
     await api.submitForm(saveRequest(staff.userId));
-    await setFault(request, 'Project/RegistrationSave', { noAnswer: true, once: true });
+    service.faults.set('Project/RegistrationSave', { noAnswer: true, once: true });
     await api.updateForm(saveRequest(staff.userId));
-    await setFault(request, 'Master/Gender', { status: 401, once: true });
+    service.faults.set('Master/Gender', { status: 401, once: true });
     await api.getGenderMaster();
-    await setFault(request, 'Master/Category', { malformed: true, once: true });
+    service.faults.set('Master/Category', { malformed: true, once: true });
     await api.getCategoryMaster();
-    await setFault(request, 'Master/Block', { truncated: true, once: true });
+    service.faults.set('Master/Block', { truncated: true, once: true });
     await api.getBlockMaster(JSON.stringify({ districtId: 1, areaType: 1 }));
     await Promise.all([api.getStateMaster('{}'), api.submitForm(saveRequest(0))]);
   } finally {
     stop();
     console.log = print;
-    await request.post('/__test/faults/clear', { data: {} });
+    service.faults.clear();
   }
   return {
     lines,
@@ -67,13 +76,19 @@ async function pipelineLines(request: APIRequestContext, baseUrl: string) {
   };
 }
 
+// A service of this worker's own: the one-off faults below must not reach other tests' requests.
 test.describe('the log audit', () => {
-  test('passes every line the request pipeline writes, faults and concurrent calls included', async ({
-    request,
-    baseURL,
-  }) => {
-    const baseUrl = `${baseURL}/api/`;
-    const { lines, secrets } = await pipelineLines(request, baseUrl);
+  let service: TestService;
+  test.beforeAll(async () => {
+    service = await startTestService();
+  });
+  test.afterAll(async () => {
+    await service.close();
+  });
+
+  test('passes every line the request pipeline writes, faults and concurrent calls included', async () => {
+    const baseUrl = service.baseUrl;
+    const { lines, secrets } = await pipelineLines(service);
     expect(lines.filter((line) => line.startsWith('Url : ')).length).toBeGreaterThanOrEqual(7);
     expect(lines.filter((line) => line.startsWith('Request : '))).toHaveLength(3);
     expect(lines.filter((line) => line.startsWith('Exception '))).toHaveLength(1);
@@ -96,9 +111,9 @@ test.describe('the log audit', () => {
   ];
 
   for (const [what, line, problem] of TAMPERED) {
-    test(`fails a log with ${what}`, async ({ request, baseURL }) => {
-      const baseUrl = `${baseURL}/api/`;
-      const { lines, secrets } = await pipelineLines(request, baseUrl);
+    test(`fails a log with ${what}`, async () => {
+      const baseUrl = service.baseUrl;
+      const { lines, secrets } = await pipelineLines(service);
       const tampered = [...lines.slice(0, 4), line(baseUrl), ...lines.slice(4)];
       const problems = auditLogLines(tampered, { baseUrl, secrets });
       expect(problems.map((p) => p.index)).toContain(4);
@@ -117,9 +132,9 @@ test.describe('the log audit', () => {
     });
   }
 
-  test('fails a save request whose numbers are not masked', async ({ request, baseURL }) => {
-    const baseUrl = `${baseURL}/api/`;
-    const { lines } = await pipelineLines(request, baseUrl);
+  test('fails a save request whose numbers are not masked', async () => {
+    const baseUrl = service.baseUrl;
+    const { lines } = await pipelineLines(service);
     const at = lines.findIndex((line) => line.startsWith('Request : '));
     const unmasked = [...lines];
     unmasked[at] = `Request : ${JSON.stringify(saveRequest(7).toJson())}`;
@@ -133,9 +148,9 @@ test.describe('the log audit', () => {
   });
 
   // The list reply carries each worker's numbers in full; the pipeline masks them in its log.
-  test('keeps the numbers of listed workers out of the log', async ({ request, baseURL }) => {
-    const baseUrl = `${baseURL}/api/`;
-    const { staff } = await pipelineLines(request, baseUrl);
+  test('keeps the numbers of listed workers out of the log', async () => {
+    const baseUrl = service.baseUrl;
+    const { staff } = await pipelineLines(service);
     const lines: string[] = [];
     const stop = addDebugLogSink((line) => lines.push(line));
     const print = console.log;
