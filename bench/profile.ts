@@ -18,7 +18,8 @@ type ProfileNode = {
 };
 type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
 
-const WEB_DIST = 'dist-bench';
+const WEB_DIST = process.env.BENCH_DIST ?? 'dist-bench';
+const FIRST_PORT = Number(process.env.BENCH_PORT ?? 8371);
 const MASTERS = [
   'Country',
   'State',
@@ -31,12 +32,16 @@ const MASTERS = [
 const scenario = process.argv[2] ?? 'open';
 const rate = Number(process.argv[3] ?? 4);
 
-function bundleMap(): TraceMap | null {
+/** The source map of each script of the build, by file name. */
+function bundleMaps(): Map<string, TraceMap> {
   const dir = join(WEB_DIST, '_expo', 'static', 'js', 'web');
-  const map = readdirSync(dir).find((f) => f.endsWith('.js.map'));
-  return map && existsSync(join(dir, map))
-    ? new TraceMap(readFileSync(join(dir, map), 'utf8'))
-    : null;
+  const maps = new Map<string, TraceMap>();
+  for (const f of readdirSync(dir)) {
+    if (f.endsWith('.js') && existsSync(join(dir, `${f}.map`))) {
+      maps.set(f, new TraceMap(readFileSync(join(dir, `${f}.map`), 'utf8')));
+    }
+  }
+  return maps;
 }
 
 function ownerOf(source: string): string {
@@ -46,7 +51,7 @@ function ownerOf(source: string): string {
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 }
 
-function summarizeProfile(profile: Profile, map: TraceMap | null): void {
+function summarizeProfile(profile: Profile, maps: Map<string, TraceMap>): void {
   const self = new Map<number, number>();
   profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + profile.timeDeltas[i]));
   const byOwner = new Map<string, number>();
@@ -59,7 +64,8 @@ function summarizeProfile(profile: Profile, map: TraceMap | null): void {
     const { functionName, url, lineNumber, columnNumber } = node.callFrame;
     let owner = url ? url.split('/').pop()! : functionName || '(anonymous)';
     let where = `${functionName || '(anonymous)'} ${owner}`;
-    if (map && url.includes('/_expo/static/js/web/')) {
+    const map = url.includes('/_expo/static/js/web/') ? maps.get(owner) : undefined;
+    if (map) {
       const pos = originalPositionFor(map, { line: lineNumber + 1, column: columnNumber });
       if (pos.source) {
         owner = ownerOf(pos.source);
@@ -199,9 +205,9 @@ async function openForm(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const service = await startService(8379, WEB_DIST);
+  const service = await startService(FIRST_PORT + 8, WEB_DIST);
   const browser = await launchBrowser();
-  const map = bundleMap();
+  const maps = bundleMaps();
   try {
     for (const path of ['Block', 'Panchayat', 'District', 'Gender', 'Category', 'Education']) {
       await service.setFault(`Master/${path}`, { delayMs: 300 });
@@ -308,9 +314,9 @@ async function main(): Promise<void> {
         break;
       }
       case 'typing-baseline': {
-        const server = await serveBaseline('dist-bench-baseline', 8378);
+        const server = await serveBaseline(`${WEB_DIST}-baseline`, FIRST_PORT + 7);
         try {
-          await page.goto('http://127.0.0.1:8378/?q=5');
+          await page.goto(`http://127.0.0.1:${FIRST_PORT + 7}/?q=5`);
           await page.getByRole('textbox', { name: 'नाम', exact: true }).click();
           await settle(page, 300);
           profile = await profiled(page, cdp, async () => {
@@ -366,7 +372,7 @@ async function main(): Promise<void> {
         throw new Error(`unknown scenario "${scenario}": cold, open, typing, cascade or paging`);
     }
     await run.close().catch(() => undefined);
-    if (profile.profile) summarizeProfile(profile.profile, map);
+    if (profile.profile) summarizeProfile(profile.profile, maps);
     if (profile.trace) summarizeTrace(profile.trace);
   } finally {
     await browser.close();

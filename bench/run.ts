@@ -35,10 +35,11 @@ const ONLY = new Set(String(process.env.BENCH_ONLY || 'guest,baseline,paging,mem
 // One worker per rate at once: each is a single throttled renderer, far below the core count.
 const PARALLEL = process.env.BENCH_SERIAL !== '1';
 const DELAY_MS = 300;
-const WEB_DIST = 'dist-bench';
-const ANDROID_DIST = 'dist-bench-android';
-const BASELINE_DIST = 'dist-bench-baseline';
-const FIRST_PORT = 8371;
+// Both settable, so two benches can run at once without sharing builds or ports.
+const WEB_DIST = process.env.BENCH_DIST ?? 'dist-bench';
+const ANDROID_DIST = `${WEB_DIST}-android`;
+const BASELINE_DIST = `${WEB_DIST}-baseline`;
+const FIRST_PORT = Number(process.env.BENCH_PORT ?? 8371);
 
 const MASTER_PATHS = [
   'Country',
