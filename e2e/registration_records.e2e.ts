@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import path from 'node:path';
 
+import { expect, test } from './fault_fixtures';
 import {
   chooseAnswer,
   createStaff,
@@ -26,6 +27,7 @@ const choiceIn = (page: Page, questionId: number) =>
 test('a staff member pages through 12 registrations, corrects one and is back on the list', async ({
   page,
   request,
+  faults,
 }) => {
   const staff = await createStaff(request);
   const numbers = await saveWorkersFor(request, staff.userId, 12);
@@ -55,9 +57,8 @@ test('a staff member pages through 12 registrations, corrects one and is back on
   await shot(page, 'records_list_page2');
 
   // The panchayat list is held back a moment, so the waiting form can be seen.
-  await request.post('/__test/faults', {
-    data: { path: 'Master/Panchayat', fault: { delayMs: 1500, once: true } },
-  });
+  // On this worker's own service, so no other test's request can take the delay.
+  faults.set('Master/Panchayat', { delayMs: 1500, once: true });
   await registrationCards(page).nth(1).click();
   await expect(page.getByText('Edit Registration')).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Loading the registration' })).toBeVisible();
