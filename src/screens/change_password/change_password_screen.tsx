@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
 import { Colors } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
@@ -11,6 +11,7 @@ import { AppTextWidget } from '../../widget/common/app_text_widget';
 import { CARD_GRADIENT } from '../../widget/common/card_gradient';
 import { DotsWave } from '../../widget/common/dots_wave';
 import { describedBy, FieldMessage } from '../../widget/common/field_message';
+import { TitleBar } from '../../widget/common/title_bar';
 import { ViewRegistrationProvider } from '../view_registration/view_registration_provider';
 import { ChangePasswordProvider } from './change_password_provider';
 
@@ -93,17 +94,12 @@ export function ChangePasswordScreen({ navigation, route }: ScreenProps<'ChangeP
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.bar}>
-        {/* Paper's own back icon bypasses the app's icon setting and is announced as an image. */}
-        <Appbar.Action
-          icon="arrow-left"
-          accessibilityLabel="Back"
-          color={Colors.white}
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        />
-        <Appbar.Content title="Change Password" color={Colors.white} titleStyle={styles.barTitle} />
-      </Appbar.Header>
+      {/* The 700 shade carries white text at 4.9:1; the lighter blue accent only at 3.3:1. */}
+      <TitleBar
+        title="Change Password"
+        color={Colors.blueAccent700}
+        onBack={() => navigation.goBack()}
+      />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <LinearGradient
           colors={CARD_GRADIENT}
@@ -145,10 +141,6 @@ export function ChangePasswordScreen({ navigation, route }: ScreenProps<'ChangeP
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  // The 700 shade carries white text at 4.9:1; the lighter blue accent only at 3.3:1.
-  bar: { backgroundColor: Colors.blueAccent700 },
-  back: { width: 48, height: 48, borderRadius: 24 },
-  barTitle: { color: Colors.white, fontFamily: poppins(500) },
   column: { padding: 16, gap: 16 },
   // At least 100 high: larger system text makes it grow instead of clipping.
   banner: {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { Colors } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
@@ -13,6 +13,7 @@ import {
   readStoredDetails,
   type StoredDetails,
 } from '../../widget/common/stored_details';
+import { TitleBar } from '../../widget/common/title_bar';
 import { ViewRegistrationProvider } from '../view_registration/view_registration_provider';
 
 export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
@@ -40,17 +41,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.bar}>
-        {/* Paper's own back icon bypasses the app's icon setting and is announced as an image. */}
-        <Appbar.Action
-          icon="arrow-left"
-          accessibilityLabel="Back"
-          color={Colors.white}
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        />
-        <Appbar.Content title="Profile" color={Colors.white} titleStyle={styles.barTitle} />
-      </Appbar.Header>
+      <TitleBar title="Profile" color={Colors.blueAccent700} onBack={() => navigation.goBack()} />
       <View style={styles.column}>
         <ProfileCard details={details} />
         <Button
@@ -106,12 +97,9 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  // The 700 shades carry white and red text at 4.5:1 or more; the lighter ones do not.
-  bar: { backgroundColor: Colors.blueAccent700 },
-  back: { width: 48, height: 48, borderRadius: 24 },
-  barTitle: { color: Colors.white, fontFamily: poppins(500) },
   column: { padding: 16, gap: 16 },
   button: { borderRadius: 10 },
+  // The 700 shades (this and the bar's) carry red and white text at 4.5:1 or more; lighter ones do not.
   logout: { borderColor: Colors.red700 },
   target: { minHeight: 48 },
   label: { fontSize: 16, fontFamily: poppins(500) },

@@ -1,0 +1,47 @@
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { poppins } from '../../lib/fonts';
+import { Colors } from '../../lib/colors';
+
+/**
+ * A screen's app bar: a named 48-unit back arrow and a white title. `inset` draws the arrow where
+ * Paper's 40-unit one stood, with the title where it stood (the list and update screens).
+ */
+export function TitleBar({
+  title,
+  color,
+  onBack,
+  inset = false,
+}: {
+  title: string;
+  color: string;
+  onBack(): void;
+  inset?: boolean;
+}) {
+  return (
+    <Appbar.Header style={{ backgroundColor: color }}>
+      {/* Paper's own back icon bypasses the app's icon setting and is announced as an image. */}
+      <Appbar.Action
+        icon="arrow-left"
+        accessibilityLabel="Back"
+        color={Colors.white}
+        onPress={onBack}
+        style={[styles.back, inset && styles.backInset]}
+      />
+      <Appbar.Content
+        title={title}
+        color={Colors.white}
+        titleStyle={styles.title}
+        style={inset ? styles.contentInset : undefined}
+      />
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { width: 48, height: 48, borderRadius: 24 },
+  backInset: { margin: 2 },
+  contentInset: { marginLeft: 12 },
+  title: { color: Colors.white, fontFamily: poppins(500) },
+});
