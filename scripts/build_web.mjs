@@ -3,25 +3,58 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
 
+import { bundleModules, moduleCycles } from './bundle_cycles.mjs';
+
 const out = process.env.WEB_DIST || 'dist';
-const result = spawnSync(
-  'npx',
-  // --clear: the bundler caches files after inlining EXPO_PUBLIC_* values, so a build with other
-  // settings would otherwise ship the previous ones.
-  ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear', ...process.argv.slice(2)],
-  {
-    stdio: 'inherit',
-    env: {
-      // Drops unused exports from the web bundle (about 15 % of it).
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
+
+function exportWeb(liveBindings) {
+  return spawnSync(
+    'npx',
+    // --clear: the bundler caches files after inlining EXPO_PUBLIC_* values, so a build with other
+    // settings would otherwise ship the previous ones.
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      out,
+      '--clear',
+      ...process.argv.slice(2),
+    ],
+    {
+      stdio: 'inherit',
+      env: {
+        // Drops unused exports from the web bundle (about 15 % of it).
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        // Plain `exports.x = x` instead of a getter per export: 150 KB less script (8 KB gzip).
+        // It differs from live bindings only where modules import each other in a cycle, which
+        // is checked below.
+        EXPO_UNSTABLE_LIVE_BINDINGS: liveBindings ? '1' : '0',
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+      },
     },
-  },
-);
-if (result.status !== 0) process.exit(result.status ?? 1);
+  ).status;
+}
+
+const wantLive = ['1', 'true'].includes(String(process.env.EXPO_UNSTABLE_LIVE_BINDINGS));
+let status = exportWeb(wantLive);
+if (status === 0 && !wantLive) {
+  const modules = bundleModules(join(out, '_expo', 'static', 'js', 'web'));
+  const cycles = moduleCycles(modules);
+  if (cycles.length > 0) {
+    const names = cycles.flat().map((id) => modules.get(id)?.name ?? `module ${id}`);
+    console.warn(
+      `build_web: ${cycles.length} import cycle(s), through ${names.slice(0, 8).join(', ')}; ` +
+        'building again with live bindings, which keep them working',
+    );
+    status = exportWeb(true);
+  }
+}
+if (status !== 0) process.exit(status ?? 1);
 
 // public/index.html's still splash names its pictures and fonts by source path; the export gives
 // each file a content hash, so the page is pointed at the exported names here.

@@ -1,6 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, type ComponentProps } from 'react';
+import { useRef } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -19,9 +18,8 @@ import { captureArea } from '../../platform/capture';
 import type { CaptureSize } from '../../platform/capture_port';
 import { fileExists, temporaryDirectory, writeFile } from '../../platform/files';
 import { shareFiles } from '../../platform/share';
+import { AppIcons, type AppIconName } from '../../widget/common/app_icons';
 import { AppTextWidget } from '../../widget/common/app_text_widget';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const SHARED_PICTURE = 'success_screen.png';
 
@@ -59,17 +57,17 @@ const decorative = {
   importantForAccessibility: 'no-hide-descendants',
 } as const;
 
-function DetailRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+function DetailRow({ icon, label, value }: { icon: AppIconName; label: string; value: string }) {
   return (
     <View style={styles.row}>
-      <MaterialCommunityIcons name={icon} size={24} color={Colors.blueAccent} {...decorative} />
+      <AppIcons name={icon} size={24} color={Colors.blueAccent} {...decorative} />
       <Text style={styles.rowText}>{`${label}: ${value}`}</Text>
     </View>
   );
 }
 
 function ActionButton(props: {
-  icon: IconName;
+  icon: AppIconName;
   label: string;
   color: string;
   onPress: () => void;
@@ -83,7 +81,7 @@ function ActionButton(props: {
       android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
       style={[styles.button, { backgroundColor: props.color }]}
     >
-      <MaterialCommunityIcons name={props.icon} size={20} color={Colors.white} {...decorative} />
+      <AppIcons name={props.icon} size={20} color={Colors.white} {...decorative} />
       <Text style={styles.buttonText}>{props.label}</Text>
     </Pressable>
   );
@@ -121,12 +119,7 @@ export function Success({ navigation, route }: ScreenProps<'Success'>) {
           hitSlop={8}
           style={styles.back}
         >
-          <MaterialCommunityIcons
-            name="arrow-left"
-            size={24}
-            color={Colors.white}
-            {...decorative}
-          />
+          <AppIcons name="arrow-left" size={24} color={Colors.white} {...decorative} />
         </Pressable>
         <Text role="heading" style={styles.title}>
           Registration Success
@@ -142,12 +135,7 @@ export function Success({ navigation, route }: ScreenProps<'Success'>) {
         >
           <View style={styles.card}>
             <View style={styles.centred}>
-              <MaterialCommunityIcons
-                name="check-circle"
-                size={80}
-                color={Colors.green}
-                {...decorative}
-              />
+              <AppIcons name="check-circle" size={80} color={Colors.green} {...decorative} />
               <AppTextWidget
                 text="Registration Successful"
                 fontSize={18}

@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentProps } from 'react';
 import type { DatePickerModal } from 'react-native-paper-dates';
 
-type Dates = typeof import('react-native-paper-dates');
+type Dates = typeof import('./date_picker_parts');
 
 // The calendar is a large part of the web bundle and opens at most once per form: a release build
 // fetches it when first opened. A development export cannot load split files (they would come
@@ -9,8 +9,8 @@ type Dates = typeof import('react-native-paper-dates');
 const LazyPicker = lazy(async () => {
   const dates: Dates = __DEV__
     ? // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('react-native-paper-dates')
-    : await import('react-native-paper-dates');
+      require('./date_picker_parts')
+    : await import('./date_picker_parts');
   dates.registerTranslation('en', dates.en);
   return { default: dates.DatePickerModal };
 });

@@ -1,0 +1,3 @@
+import * as Drawer from 'react-native-paper/lib/module/components/Drawer/Drawer';
+
+export default Drawer;

@@ -1,0 +1,3 @@
+import * as List from 'react-native-paper/lib/module/components/List/List';
+
+export default List;
