@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { Colors } from '../../lib/colors';
 import { poppins, TIRO_DEVANAGARI } from '../../lib/fonts';
@@ -54,14 +54,15 @@ export function RegistrationScreen({ route, navigation }: ScreenProps<'Registrat
 const Header = memo(function Header({ onBack }: { onBack(): void }) {
   return (
     <LinearGradient colors={[Colors.blueGreyDark, '#263238']} style={styles.header}>
-      <IconButton
-        icon="arrow-left"
-        iconColor={Colors.white}
-        size={26}
+      {/* A plain pressable: Paper's icon button costs the form's first frame more than it shows. */}
+      <Pressable
+        role="button"
         accessibilityLabel="Back"
         onPress={onBack}
-        style={styles.back}
-      />
+        style={({ pressed }) => [styles.back, pressed && styles.backPressed]}
+      >
+        <DecorativeIcon name="arrow-left" size={26} color={Colors.white} />
+      </Pressable>
       <View style={styles.titleRow}>
         <DecorativeIcon name="clipboard-check-outline" size={34} color={Colors.white} />
         <Text role="heading" style={styles.title}>
@@ -143,7 +144,15 @@ const styles = StyleSheet.create({
     paddingBottom: 18,
   },
   // A 48 target around the arrow where its 42 one was, so the arrow stays in place.
-  back: { margin: -3, width: 48, height: 48, borderRadius: 24 },
+  back: {
+    margin: -3,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backPressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
   titleRow: {
     flex: 1,
     flexDirection: 'row',

@@ -34,6 +34,20 @@ export class LocationState extends ChangeNotifier {
 type Check = () => Promise<LocationCheckResult>;
 
 /**
+ * How many opening fetches go out while the form is first drawn; the rest follow once that frame
+ * has painted. A browser keeps six requests to one host in flight (OkHttp five), so the later
+ * ones would wait for a connection anyway, and the first frame comes sooner without their cost.
+ */
+const AT_ONCE = 6;
+
+/** Runs `task` once the frame being drawn has painted, behind the work that frame queued. */
+function afterFirstFrame(task: () => void): void {
+  // A frame callback runs before the paint, a timer set there after it; the second timer lets
+  // what the frame's other callbacks queued go first.
+  requestAnimationFrame(() => setTimeout(() => setTimeout(task, 0), 0));
+}
+
+/**
  * One opening of the new-registration screen: its answer slots, form handle, location check and
  * the cascades that tie the answers to the view model.
  */
@@ -87,9 +101,12 @@ export class RegistrationSession {
     };
   }
 
-  /** The opening steps, in order: location check, reset, the fetches of the empty lists. */
+  /**
+   * The opening steps, in order: location check, reset, the fetches of the empty lists. The check
+   * and the fetches past the first few start once the form's first frame has painted.
+   */
   open(check: Check = () => checkUserLocation()): void {
-    this._checkUserLocation(check);
+    const checkLocation = this._checkUserLocation(check);
     const p = this._provider;
     p.reset();
     this._token = p.openForm();
@@ -107,7 +124,15 @@ export class RegistrationSession {
       [p._stateList, () => p.getStateList()],
       [p._workRef, () => p.getWorkReferenceList()],
     ];
-    for (const [list, fetch] of fetches) if (list.length === 0) void fetch();
+    const due = fetches.filter(([list]) => list.length === 0).map(([, fetch]) => fetch);
+    for (const fetch of due.slice(0, AT_ONCE)) void fetch();
+    // What the first frame does not need waits until it has painted.
+    afterFirstFrame(() => {
+      // Closed already: a newer form may have opened, whose lists these replies would fill twice.
+      if (this._closed) return;
+      checkLocation();
+      for (const fetch of due.slice(AT_ONCE)) void fetch();
+    });
   }
 
   close(): void {
@@ -132,7 +157,8 @@ export class RegistrationSession {
     void this._provider.submitForm(request, screen);
   }
 
-  private _checkUserLocation(check: Check): void {
+  /** Marks the check as running; the returned function starts it. */
+  private _checkUserLocation(check: Check): () => void {
     const location = this.location;
     location.checking = true;
     location.notifyListeners();
@@ -143,9 +169,11 @@ export class RegistrationSession {
       location.checking = false;
       location.notifyListeners();
     };
-    check().then(
-      (result) => finish(result.area),
-      () => finish(undefined),
-    );
+    return () => {
+      check().then(
+        (result) => finish(result.area),
+        () => finish(undefined),
+      );
+    };
   }
 }

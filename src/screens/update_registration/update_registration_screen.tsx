@@ -4,7 +4,7 @@ import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
 
 import { Colors } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
-import { useRead, useWatch } from '../../lib/view_models';
+import { useRead } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
 import { DotsWave } from '../../widget/common/dots_wave';
 import { RegistrationForm } from '../../widget/form/registration_form';
@@ -76,9 +76,23 @@ export function UpdateRegistration({ navigation, route }: ScreenProps<'UpdateReg
   );
 }
 
+/** Whether a save runs: redraws on that flag alone, not on each list that arrives. */
+function useSubmissionProcessing(): boolean {
+  const provider = useRead(UpdateRegistrationProvider);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      provider.addListener(onChange);
+      return () => provider.removeListener(onChange);
+    },
+    [provider],
+  );
+  const read = () => provider.submissionProcessing;
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 /** The button, or the progress indicator while the save runs. */
 function SubmitArea({ onSubmit }: { onSubmit(): void }) {
-  const { submissionProcessing } = useWatch(UpdateRegistrationProvider);
+  const submissionProcessing = useSubmissionProcessing();
   return (
     <View style={styles.submit}>
       {submissionProcessing ? (

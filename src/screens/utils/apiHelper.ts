@@ -1,4 +1,4 @@
-import { debugLog } from '../../lib/debug_log';
+import { debugLog, isDebugLogEnabled } from '../../lib/debug_log';
 import { baseUrlCheck, timeoutScale } from '../../lib/settings';
 import type { SubmitFormRequestModel } from '../../model/request/submit_form_request_model';
 
@@ -131,7 +131,8 @@ export class ApiHelper {
     const url = this._url('Project/RegistrationSave');
     debugLog(url ?? 'Project/RegistrationSave');
     const body = JSON.stringify(request.toJson());
-    debugLog(`Request : ${maskRequestLine(body)}`);
+    // The masking serves the log alone; a release build writes no log.
+    if (isDebugLogEnabled()) debugLog(`Request : ${maskRequestLine(body)}`);
     return this._send(url, body, LONG, false);
   }
 
@@ -164,8 +165,10 @@ export class ApiHelper {
       }
       const response = await this._fetch(url, init);
       const text = await response.text();
-      if (logUrl) debugLog(`Url : ${url}`);
-      debugLog(`Response : ${maskReplyLine(text)}`);
+      if (isDebugLogEnabled()) {
+        if (logUrl) debugLog(`Url : ${url}`);
+        debugLog(`Response : ${maskReplyLine(text)}`);
+      }
       return response.status === 401 ? null : { status: response.status, body: text };
     } catch (error) {
       const text = controller.signal.aborted

@@ -36,7 +36,9 @@ export const ChoiceField = memo(function ChoiceField({
   onSelect,
 }: Props) {
   const [open, setOpen] = useState(false);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  // Read when the menu opens; kept in a ref so that laying the closed field out draws nothing.
+  const laidOut = useRef({ width: 0, height: 0 });
+  const [size, setSize] = useState(laidOut.current);
   const fieldRef = useRef<View>(null);
   const chosen = value === null ? undefined : entries.find((e) => e.value === value);
 
@@ -55,10 +57,14 @@ export const ChoiceField = memo(function ChoiceField({
         accessibilityLabel={chosen ? `${label}: ${chosen.label}` : label}
         {...describedBy(messageIdOf(questionId), error ?? undefined)}
         aria-expanded={open}
-        onPress={() => setOpen(true)}
+        onPress={() => {
+          setSize(laidOut.current);
+          setOpen(true);
+        }}
         onLayout={(e) => {
           const { width, height } = e.nativeEvent.layout;
-          setSize({ width, height });
+          laidOut.current = { width, height };
+          if (open) setSize(laidOut.current);
         }}
         style={[fieldStyles.field, styles.field, error !== null && styles.fieldError]}
       >

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 
 import type { Weight } from '../../lib/fonts';
 import type { FormHandle } from './form_handle';
@@ -72,15 +72,26 @@ export function useFormContext(): FormContextValue {
 
 const NO_LIST: readonly object[] = [];
 
-/** Redraws the caller only when this one list of the source is replaced. */
+/**
+ * Redraws the caller only when this one list of the source is replaced. Through a state update
+ * rather than an external-store read: React then draws the lists that arrive close together,
+ * and the form's next step, in one commit instead of one forced commit per reply.
+ */
 export function useList(source: FormListsSource, key: ListKey | null): readonly object[] {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (key === null) return () => undefined;
-      source.addListener(onChange);
-      return () => source.removeListener(onChange);
-    },
-    [source, key],
-  );
-  return useSyncExternalStore(subscribe, () => (key === null ? NO_LIST : source[key]));
+  const read = () => (key === null ? NO_LIST : source[key]);
+  const [held, setHeld] = useState(() => ({ source, key, list: read() }));
+  useEffect(() => {
+    if (key === null) return;
+    const listener = () => {
+      const list = source[key];
+      setHeld((h) =>
+        h.list === list && h.source === source && h.key === key ? h : { source, key, list },
+      );
+    };
+    source.addListener(listener);
+    // A list replaced between the drawing and this subscription.
+    listener();
+    return () => source.removeListener(listener);
+  }, [source, key]);
+  return held.source === source && held.key === key ? held.list : read();
 }

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../lib/colors';
 import { AppTextWidget } from '../common/app_text_widget';
@@ -21,8 +21,8 @@ type Props = {
   /** Floats over the bottom centre of the form, as wide as the screen. */
   submitArea?: ReactNode;
   /**
-   * Paint the questions of the first card that fit on a phone's screen alone, then the rest of
-   * that card, then one more card per frame (a form that opens at once).
+   * Paint the header and the first questions alone, then the rest of the first card with the
+   * submit area, then one more card per frame (a form that opens at once).
    */
   progressive?: boolean;
 };
@@ -47,10 +47,13 @@ export const RegistrationForm = memo(function RegistrationForm({
   const [steps, setSteps] = useState(progressive ? 0 : CARD_QUESTIONS.length);
   useEffect(() => {
     if (steps >= CARD_QUESTIONS.length) return;
-    // A frame callback runs before that frame paints: wait one more turn so the first card paints.
+    // A frame callback runs before that frame paints: wait a turn so the step paints, and one
+    // more so that what was queued around that frame (replies, the screen's own work) goes first.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setSteps((n) => n + 1), 0);
+      timer = setTimeout(() => {
+        timer = setTimeout(() => setSteps((n) => n + 1), 0);
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -94,7 +97,8 @@ export const RegistrationForm = memo(function RegistrationForm({
             <View style={styles.spacer} />
           </View>
         </ScrollView>
-        {submitArea ? (
+        {/* Floats over the form; the first frame carries only what the top of the page shows. */}
+        {submitArea && steps > 0 ? (
           <View style={styles.submitArea} pointerEvents="box-none">
             {submitArea}
           </View>
@@ -104,8 +108,8 @@ export const RegistrationForm = memo(function RegistrationForm({
   );
 });
 
-/** The first card's questions that fill a phone's screen below the header. */
-const FIRST_PAINT_QUESTIONS = 5;
+/** The first card's questions in the first frame: the top of the page, so that it shows soon. */
+const FIRST_PAINT_QUESTIONS = 3;
 
 const SectionCard = memo(function SectionCard({
   testID,
@@ -148,6 +152,10 @@ const styles = StyleSheet.create({
     padding: 10,
     borderRadius: 16,
     backgroundColor: 'rgba(38, 50, 56, 0.85)',
+    // The browser finds what lies under the pointer after every change of the page (each
+    // keystroke); a card that clips its painting and has a transform of its own is passed over
+    // whole when the pointer is not on it.
+    ...Platform.select({ web: { contain: 'paint', transform: [{ translateX: 0 }] } as object }),
   },
   heading: { paddingHorizontal: 6, paddingBottom: 4 },
   strip: {
