@@ -21,7 +21,7 @@ import {
 } from './figures/size';
 import { buildBaseline, serveBaseline } from './lib/baseline';
 import { launchBrowser } from './lib/browser';
-import { startService } from './lib/service';
+import { startService, TLS } from './lib/service';
 import { quantile, summarize, type Summary } from './lib/stats';
 
 const RUNS = Number(process.env.BENCH_RUNS || 10);
@@ -419,6 +419,7 @@ async function main(): Promise<void> {
     chromium,
     node: process.version,
     parallelRates: PARALLEL,
+    transport: TLS ? 'HTTPS with HTTP/2 (throwaway loopback certificate)' : 'HTTP/1.1',
   };
   const out = {
     date: new Date().toISOString(),

@@ -25,6 +25,8 @@ export type ServiceOptions = {
   testEndpoints?: boolean;
   clock?: () => Date;
   logger?: boolean;
+  /** key and certificate (PEM): HTTPS with HTTP/2, as the department's service speaks */
+  tls?: { key: string; cert: string };
 };
 
 declare module 'fastify' {
@@ -96,12 +98,20 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   const closing = new AbortController();
   const heldSockets = new Set<Socket>();
 
-  const app = Fastify({
+  const settings = {
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     return503OnClosing: true,
-  });
+  };
+  // The instance is used alike over HTTP/1.1 and HTTP/2; only its server type differs.
+  const app = options.tls
+    ? (Fastify({
+        ...settings,
+        http2: true,
+        https: { allowHTTP1: true, key: options.tls.key, cert: options.tls.cert },
+      }) as unknown as FastifyInstance)
+    : Fastify(settings);
   app.decorate('store', store);
   app.decorate('faults', faults);
 

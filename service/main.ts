@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildService, DEFAULT_DEMO_PASSWORD } from './app';
@@ -27,13 +27,15 @@ async function main(): Promise<void> {
     demoPassword,
     webDist,
     testEndpoints: process.env.FAULTS === '1',
+    tls: tlsSetting(),
   });
   await app.listen({ host, port });
 
   const address = app.server.address();
   const listening = typeof address === 'object' && address !== null ? address.port : port;
   const shown = host.includes(':') ? `[${host}]` : host;
-  console.log(`Dorvanti reference service on http://${shown}:${listening}/`);
+  const scheme = process.env.TLS_CERT_FILE ? 'https' : 'http';
+  console.log(`Dorvanti reference service on ${scheme}://${shown}:${listening}/`);
   console.log(
     `Demo staff login: user id "${DEMO_STAFF.userName}", password ` +
       (process.env.DEMO_PASSWORD
@@ -64,3 +66,12 @@ main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });
+
+/** TLS_KEY_FILE and TLS_CERT_FILE (PEM files): HTTPS with HTTP/2; neither: plain HTTP. */
+function tlsSetting(): { key: string; cert: string } | undefined {
+  const keyFile = process.env.TLS_KEY_FILE;
+  const certFile = process.env.TLS_CERT_FILE;
+  if (!keyFile && !certFile) return undefined;
+  if (!keyFile || !certFile) throw new Error('TLS_KEY_FILE and TLS_CERT_FILE go together');
+  return { key: readFileSync(keyFile, 'utf8'), cert: readFileSync(certFile, 'utf8') };
+}

@@ -33,6 +33,8 @@ export async function freshRun(
   options: { origin?: string; storage?: Record<string, string>; arm?: string } = {},
 ): Promise<Run> {
   const context = await browser.newContext({
+    // The service's certificate is a throwaway one for loopback.
+    ignoreHTTPSErrors: true,
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
     locale: 'en-US',

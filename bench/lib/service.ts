@@ -1,4 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { Agent, setGlobalDispatcher } from 'undici';
 
 import { SUBMIT_FORM_KEYS } from '../../src/model/request/submit_form_request_model';
 
@@ -31,13 +36,52 @@ async function answers(origin: string): Promise<boolean> {
   }
 }
 
+/**
+ * The department's service speaks HTTPS, where browsers and phones use HTTP/2 and send the form's
+ * twelve list requests at once; over plain HTTP/1.1 a browser holds six connections to a host, so
+ * the other six would wait a whole reply. BENCH_HTTP1=1 measures plain HTTP instead.
+ */
+export const TLS = process.env.BENCH_HTTP1 !== '1';
+
+let certificate: { keyFile: string; certFile: string } | undefined;
+
+/** A throwaway certificate for 127.0.0.1, trusted by this process's fetch alone. */
+function loopbackCertificate(): { keyFile: string; certFile: string } {
+  if (certificate) return certificate;
+  const dir = mkdtempSync(join(tmpdir(), 'bench-tls-'));
+  const keyFile = join(dir, 'key.pem');
+  const certFile = join(dir, 'cert.pem');
+  const made = spawnSync('openssl', [
+    'req',
+    '-x509',
+    '-newkey',
+    'rsa:2048',
+    '-nodes',
+    '-days',
+    '2',
+    '-keyout',
+    keyFile,
+    '-out',
+    certFile,
+    '-subj',
+    '/CN=127.0.0.1',
+    '-addext',
+    'subjectAltName=IP:127.0.0.1',
+  ]);
+  if (made.status !== 0) throw new Error(`openssl: ${String(made.stderr)}`);
+  setGlobalDispatcher(new Agent({ connect: { ca: readFileSync(certFile, 'utf8') } }));
+  certificate = { keyFile, certFile };
+  return certificate;
+}
+
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => process.exit(130));
 }
 
 /** The reference service on loopback, serving `webDist`, with its test endpoints on. */
 export async function startService(port: number, webDist: string): Promise<BenchService> {
-  const origin = `http://127.0.0.1:${port}`;
+  const tls = TLS ? loopbackCertificate() : undefined;
+  const origin = `${tls ? 'https' : 'http'}://127.0.0.1:${port}`;
   if (await answers(origin)) {
     throw new Error(`port ${port} is taken: another service answers on ${origin}; stop it first`);
   }
@@ -50,6 +94,7 @@ export async function startService(port: number, webDist: string): Promise<Bench
       DATA_DIR: ':memory:',
       WEB_DIST: webDist,
       FAULTS: '1',
+      ...(tls ? { TLS_KEY_FILE: tls.keyFile, TLS_CERT_FILE: tls.certFile } : {}),
     },
     stdio: ['ignore', 'ignore', 'pipe'],
   });
