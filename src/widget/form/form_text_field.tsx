@@ -71,7 +71,10 @@ export const FormTextField = memo(function FormTextField({
   };
 
   const accent = error !== null ? Colors.red : focused ? Colors.blueGreyDark : undefined;
-  const boxHeight = lines > 1 ? 32 + lines * 24 : 56;
+  const boxHeight = lines > 1 ? 32 + lines * LINE : 56;
+  const paddingTop = LABEL_TOP + (labelHeight ?? LABEL_LINE * fontScale);
+  // What the text and its padding need: the web input's size does not follow its text.
+  const textHeight = lines * LINE + (floated ? paddingTop + LABEL_TOP : 2 * ALONE_PADDING);
   return (
     <View>
       <View
@@ -80,6 +83,7 @@ export const FormTextField = memo(function FormTextField({
           styles.box,
           accent !== undefined && { borderBottomColor: accent },
           { minHeight: boxHeight },
+          webStyles.box,
         ]}
       >
         {/*
@@ -103,12 +107,9 @@ export const FormTextField = memo(function FormTextField({
           style={[
             styles.input,
             { minHeight: boxHeight - BORDER },
-            floated
-              ? {
-                  paddingTop: LABEL_TOP + (labelHeight ?? LABEL_LINE * fontScale),
-                  paddingBottom: LABEL_TOP,
-                }
-              : styles.inputAlone,
+            floated ? { paddingTop, paddingBottom: LABEL_TOP } : styles.inputAlone,
+            webStyles.input,
+            Platform.OS === 'web' && { minHeight: Math.max(boxHeight - BORDER, textHeight) },
           ]}
         />
         {floated ? (
@@ -131,6 +132,8 @@ export const FormTextField = memo(function FormTextField({
 });
 
 const BORDER = 2;
+const LINE = 24;
+const ALONE_PADDING = 15;
 /** Where the floated label starts, and the height of its one line at the system's text size 1. */
 const LABEL_TOP = 7;
 const LABEL_LINE = 16;
@@ -154,9 +157,23 @@ const styles = StyleSheet.create({
     color: Colors.nearBlack,
     paddingHorizontal: 16,
     margin: 0,
-    lineHeight: 24,
+    lineHeight: LINE,
     // The browser draws a focus ring of its own; the accent line shows the focus instead.
     ...Platform.select({ web: { outlineStyle: 'none' } as object }),
   },
-  inputAlone: { paddingTop: 15, paddingBottom: 15 },
+  inputAlone: { paddingTop: ALONE_PADDING, paddingBottom: ALONE_PADDING },
+});
+
+/**
+ * On the web a keystroke changes the input's text, and the browser would lay the whole page out
+ * again up to its root. An input whose size does not follow its text (its height comes from the
+ * padding and the lines), that contains its layout and is no flex item, is laid out alone. The
+ * label and the message lie outside it, so they still move the page when they change.
+ */
+const webStyles = StyleSheet.create({
+  box: Platform.select({ web: { display: 'block' } as object, default: {} }),
+  input: Platform.select({
+    web: { display: 'block', position: 'relative', width: '100%', contain: 'strict' } as object,
+    default: {},
+  }),
 });
