@@ -19,8 +19,12 @@ type RecordConstructor<F> = new (...args: object extends F ? [fields?: F] : [fie
 export function fieldRecord<F extends object>(): RecordConstructor<F> {
   class FieldRecord {
     constructor(fields?: F) {
-      for (const [key, value] of Object.entries(fields ?? {})) {
-        if (value !== undefined) (this as JsonObject)[key] = value;
+      if (fields === undefined) return;
+      // Keys, not entries: a list page builds hundreds of fields, and each entry is an array.
+      const keys = Object.keys(fields);
+      for (let i = 0; i < keys.length; i += 1) {
+        const value = (fields as JsonObject)[keys[i]];
+        if (value !== undefined) (this as JsonObject)[keys[i]] = value;
       }
     }
   }
@@ -33,7 +37,17 @@ export function readFields<T extends KeyTable>(
   path: string,
 ): Partial<FieldsOf<T>> {
   const fields: JsonObject = {};
-  for (const [key, kind] of table) fields[key] = readField(obj, key, kind, path);
+  for (let i = 0; i < table.length; i += 1) {
+    const key = table[i][0];
+    const kind = table[i][1];
+    const value = Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
+    // A text, or a plain safe integer as the built-in parser gives it, is taken as it is.
+    if (kind === 'text' ? typeof value === 'string' : Number.isSafeInteger(value)) {
+      fields[key] = value === 0 ? 0 : value;
+    } else if (value !== undefined && value !== null) {
+      fields[key] = readField(obj, key, kind, path);
+    }
+  }
   return fields as Partial<FieldsOf<T>>;
 }
 

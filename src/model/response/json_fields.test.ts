@@ -1,6 +1,10 @@
+import * as fc from 'fast-check';
+import { parse, stringify } from 'lossless-json';
+
 import { BlockMasterResponseModel } from './block_master_response_model';
 import { GenderMasterResponseModel } from './gender_master_response_model';
 import { DecodingError, decodeEnvelope, parseJsonBody, tryDecode } from './json_fields';
+import { Registration } from './registration';
 import { registrationJson, registrationReply } from './reply_fixtures';
 import { ViewRegistrationResponseModel } from './view_registration_response_model';
 import { WorkReferenceResponseModel } from './work_reference_response_model';
@@ -194,6 +198,70 @@ describe('parseJsonBody', () => {
     },
   );
 
+  // Number spellings that only lossless reading tells apart, and plain ones around the limits.
+  const numberText = fc.oneof(
+    fc.maxSafeInteger().map(String),
+    fc.constantFrom('0', '-0', '12.0', '-0.0', '1e3', '2E-2', '0.5', '999999999999999'),
+    fc.constantFrom('1234567890123456', '9007199254740993', '-9007199254740993', '1e400'),
+  );
+  const stringText = fc
+    .array(fc.constantFrom('a', '1.5', '"', '\\', '\\"', ':', '"":', '\\u0041', 'é', '-0', ' '), {
+      maxLength: 4,
+    })
+    .map((parts) => JSON.stringify(parts.join('')));
+  const space = fc.constantFrom('', ' ', '\n\t', '\r\n ');
+  // Keys from a small set, so objects often hold one key twice, with equal or different values.
+  const { value: jsonText } = fc.letrec((tie) => ({
+    value: fc.oneof(
+      { depthSize: 'small' },
+      numberText,
+      stringText,
+      fc.constantFrom('true', 'false', 'null'),
+      fc
+        .array(fc.tuple(fc.constantFrom('"id"', '"name"', '"__proto__"'), tie('value')), {
+          maxLength: 4,
+        })
+        .chain((entries) =>
+          space.map((s) => `{${s}${entries.map(([k, v]) => `${k}${s}:${s}${v}`).join(`,${s}`)}}`),
+        ),
+      fc.array(tie('value'), { maxLength: 3 }).map((items) => `[${items.join(',')}]`),
+    ) as fc.Arbitrary<string>,
+  }));
+
+  /** What a body decodes to when every number is read losslessly. */
+  function losslessOutcome(text: string): string {
+    try {
+      return stringify(parse(text) as never) ?? 'undefined';
+    } catch (error) {
+      return `invalid JSON (${(error as Error).message})`;
+    }
+  }
+
+  it('gives the tree of lossless reading, and refuses what it refuses', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          jsonText,
+          jsonText.chain((t) => fc.nat(t.length).map((n) => t.slice(0, n))),
+        ),
+        (text) => {
+          const result = tryDecode(() => stringify(parseJsonBody(text) as never) ?? 'undefined');
+          expect(result.ok ? result.value : result.error.message.replace(/^\$: /, '')).toBe(
+            losslessOutcome(text),
+          );
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    ['{"statusCode":200,"statusCode":500}', false],
+    ['{"statusCode":200, "msg":"ok", "statusCode" :200}', true],
+  ])('reads %s as lossless reading does (accepted: %p)', (text, accepted) => {
+    expect(tryDecode(() => decodeEnvelope(parseJsonBody(text))).ok).toBe(accepted);
+  });
+
   it('does not read keys through an inherited prototype', () => {
     const tree = parseJsonBody('{"__proto__":{"statusCode":200,"msg":"hijack"}}');
     const result = tryDecode(() => decodeEnvelope(tree));
@@ -226,6 +294,12 @@ describe('records built in code', () => {
   it('accept plain numbers that are safe integers', () => {
     const reply = BlockMasterResponseModel.fromJson({ statusCode: 200, block: [{ blockId: 3 }] });
     expect(reply.block?.[0].blockId).toBe(3);
+  });
+
+  it('read a plain -0 in a registration as 0, and leave absent fields out', () => {
+    const record = Registration.fromJson({ intid: -0, name: 'Asha', fatherName: null });
+    expect(record.intid).toBe(0);
+    expect(Object.keys(record)).toEqual(['intid', 'name']);
   });
 
   it.each([3.5, 2 ** 53, Number.NaN, Number.POSITIVE_INFINITY])(

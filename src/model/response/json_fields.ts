@@ -15,13 +15,48 @@ export type JsonObject = Record<string, unknown>;
 export type FieldKind = 'int' | 'text';
 export type FieldValue<K extends FieldKind> = K extends 'int' ? number : string;
 
-/** Parses a reply body; numbers stay `LosslessNumber` so `12.0` and big ids can be told apart. */
+/** Parses a reply body; numbers stay `LosslessNumber` where `12.0` or a big id needs it. */
 export function parseJsonBody(text: string): unknown {
+  const plain = parsePlain(text);
+  if (plain !== undefined) return plain;
   try {
     return parse(text);
   } catch (error) {
     throw new DecodingError('$', `invalid JSON (${(error as Error).message})`);
   }
+}
+
+const STRINGS = /"[^"\\]*(?:\\.[^"\\]*)*"/g;
+// Outside strings: a fraction, an exponent, -0, or more digits than a double holds exactly.
+const INEXACT_NUMBER = /\d[.eE]|-0|\d{16}/;
+const KEYS = /""\s*:/g;
+
+/**
+ * The built-in parser is many times faster than lossless reading on a phone, and its tree
+ * decodes the same wherever every number is a plain safe integer and no object repeats a key
+ * (lossless reading refuses a repeated key): then its tree is used, else undefined.
+ */
+function parsePlain(text: string): unknown {
+  let tree: unknown;
+  try {
+    tree = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const skeleton = text.replace(STRINGS, '""');
+  if (INEXACT_NUMBER.test(skeleton)) return undefined;
+  return countKeys(tree) === (skeleton.match(KEYS)?.length ?? 0) ? tree : undefined;
+}
+
+function countKeys(value: unknown): number {
+  if (typeof value !== 'object' || value === null) return 0;
+  let count = 0;
+  if (Array.isArray(value)) {
+    for (const item of value) count += countKeys(item);
+    return count;
+  }
+  for (const key of Object.keys(value)) count += 1 + countKeys((value as JsonObject)[key]);
+  return count;
 }
 
 export function fieldPath(path: string, key: string): string {

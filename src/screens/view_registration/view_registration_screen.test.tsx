@@ -113,17 +113,26 @@ it('shows what the view model holds at once, and starts again at page 1', async 
   await waitFor(() => expect(cardNames()).toHaveLength(10));
 });
 
-it('opens the tapped registration for correction with the staff member’s id', async () => {
-  const { navigation, registry } = openList();
-  await waitFor(() => expect(cardNames()).toHaveLength(10));
-  const tapped = registry.get(ViewRegistrationProvider).registration[2];
+it.each([
+  ['page 1', false, 10, 2],
+  ['page 2, whose cards took the place of page 1’s', true, 2, 1],
+])(
+  'opens the tapped registration on %s for correction with the staff member’s id',
+  async (_page, nextPage, shown, card) => {
+    const { navigation, registry } = openList();
+    await waitFor(() => expect(cardNames()).toHaveLength(10));
+    if (nextPage) fireEvent.press(screen.getByLabelText('Next page'));
+    await waitFor(() => expect(cardNames()).toHaveLength(shown));
+    const tapped = registry.get(ViewRegistrationProvider).registration[card]!;
+    expect(cardNames()[card]).toBe(`${tapped.name}, Reg No: ${tapped.vchRegNo}`);
 
-  fireEvent.press(screen.getAllByTestId('registration-card')[2]!);
+    fireEvent.press(screen.getAllByTestId('registration-card')[card]!);
 
-  await waitFor(() =>
-    expect(stackOf(navigation)).toEqual(['ViewRegistration', 'UpdateRegistration']),
-  );
-  const params = navigation.getCurrentRoute()?.params as { record: unknown; userId: number };
-  expect(params.record).toBe(tapped);
-  expect(params.userId).toBe(userId);
-});
+    await waitFor(() =>
+      expect(stackOf(navigation)).toEqual(['ViewRegistration', 'UpdateRegistration']),
+    );
+    const params = navigation.getCurrentRoute()?.params as { record: unknown; userId: number };
+    expect(params.record).toBe(tapped);
+    expect(params.userId).toBe(userId);
+  },
+);

@@ -1,14 +1,21 @@
-import { memo, useCallback, useEffect } from 'react';
-import { FlatList, Pressable, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useSyncExternalStore } from 'react';
+import {
+  Pressable,
+  type PressableStateCallbackType,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+} from 'react-native';
 import { Appbar, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
-import { useRead, useWatch } from '../../lib/view_models';
+import { useRead } from '../../lib/view_models';
 import type { Registration } from '../../model/response/registration';
 import type { ScreenProps } from '../../navigation_types';
-import { AppTextWidget } from '../../widget/common/app_text_widget';
 import { DecorativeIcon } from '../../widget/common/decorative_icon';
 import { PAGE_SIZE, ViewRegistrationProvider } from './view_registration_provider';
 
@@ -16,7 +23,30 @@ const NOT_FOUND = 'Not Found';
 
 type Navigation = ScreenProps<'ViewRegistration'>['navigation'];
 
-// Memoized: a page turn redraws the cards whose records changed, not the whole screen.
+/** One value of the list view model; the caller redraws only when that value changes. */
+function useHeld<T>(
+  provider: ViewRegistrationProvider,
+  read: (p: ViewRegistrationProvider) => T,
+): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      provider.addListener(onChange);
+      return () => provider.removeListener(onChange);
+    },
+    [provider],
+  );
+  return useSyncExternalStore(subscribe, () => read(provider));
+}
+
+/** A line of a card with a style made once: the text alone decides whether it redraws. */
+const CardLine = memo(function CardLine({ style, text }: { style: TextStyle; text: string }) {
+  return <Text style={style}>{text}</Text>;
+});
+
+const cardStyle = ({ pressed }: PressableStateCallbackType) =>
+  pressed ? PRESSED_CARD : styles.card;
+
+// Memoized, and made of plain texts: a page turn rewrites ten cards' texts in one commit.
 const RegistrationCard = memo(function RegistrationCard({
   record,
   userId,
@@ -31,61 +61,37 @@ const RegistrationCard = memo(function RegistrationCard({
     [navigation, record, userId],
   );
   const name = record.name ?? NOT_FOUND;
+  const regNo = `Reg No: ${record.vchRegNo ?? NOT_FOUND}`;
   return (
     <Pressable
       role="button"
-      accessibilityLabel={`${name}, Reg No: ${record.vchRegNo ?? NOT_FOUND}`}
+      accessibilityLabel={`${name}, ${regNo}`}
       onPress={onPress}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={cardStyle}
       testID="registration-card"
     >
-      <View style={styles.eye} pointerEvents="none">
-        <DecorativeIcon name="eye" size={18} color={Colors.blueGrey} />
-      </View>
-      <AppTextWidget text={name} fontSize={16} fontWeight={600} color={Colors.nearBlack} />
-      <AppTextWidget
-        text={`Father's Name: ${record.fatherName ?? NOT_FOUND}`}
-        fontSize={14}
-        fontWeight={400}
-      />
-      <AppTextWidget
-        text={`Reg No: ${record.vchRegNo ?? NOT_FOUND}`}
-        fontSize={14}
-        fontWeight={400}
-      />
+      {EYE}
+      <CardLine style={styles.name} text={name} />
+      <CardLine style={styles.line} text={`Father's Name: ${record.fatherName ?? NOT_FOUND}`} />
+      <CardLine style={styles.line} text={regNo} />
     </Pressable>
   );
 });
 
-/** Watches the list alone, so a new page redraws neither the app bar nor the arrows. */
-function RegistrationList({ userId, navigation }: { userId: number; navigation: Navigation }) {
-  const provider = useWatch(ViewRegistrationProvider);
-  const renderItem: ListRenderItem<Registration> = useCallback(
-    ({ item }) => <RegistrationCard record={item} userId={userId} navigation={navigation} />,
-    [userId, navigation],
-  );
-  return (
-    <FlatList
-      style={styles.list}
-      contentContainerStyle={styles.listContent}
-      data={provider.registration}
-      // By place on the page: turning a page refills the ten cards instead of remounting them.
-      keyExtractor={(_record, index) => String(index)}
-      renderItem={renderItem}
-    />
-  );
+/**
+ * The cards of the held page. It alone watches the page, so a new page redraws neither the scroll
+ * view around it nor the bars; keyed by place on the page, a new page refills the mounted cards.
+ */
+function RegistrationCards({ userId, navigation }: { userId: number; navigation: Navigation }) {
+  const records = useHeld(useRead(ViewRegistrationProvider), (p) => p.registration);
+  return records.map((record, index) => (
+    <RegistrationCard key={index} record={record} userId={userId} navigation={navigation} />
+  ));
 }
 
 function PageLabel() {
-  const provider = useWatch(ViewRegistrationProvider);
-  return (
-    <AppTextWidget
-      text={`Page: ${provider.pageNumber}`}
-      fontSize={16}
-      fontWeight={500}
-      color={Colors.white}
-    />
-  );
+  const pageNumber = useHeld(useRead(ViewRegistrationProvider), (p) => p.pageNumber);
+  return <Text style={styles.page}>{`Page: ${pageNumber}`}</Text>;
 }
 
 /** The staff member's registrations, a page at a time; a card opens the correction form. */
@@ -122,12 +128,16 @@ export function ViewRegistration({ navigation, route }: ScreenProps<'ViewRegistr
           style={styles.content}
         />
       </Appbar.Header>
-      <RegistrationList userId={userId} navigation={navigation} />
+      {/* Ten cards at most: a plain scroll view. */}
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        <RegistrationCards userId={userId} navigation={navigation} />
+      </ScrollView>
       <SafeAreaView edges={['bottom']} style={styles.pageBar}>
         <IconButton
           icon="arrow-left"
           accessibilityLabel="Previous page"
           iconColor={Colors.white}
+          {...PRESS_AT_ONCE}
           style={styles.arrow}
           onPress={() => turnPage(false)}
         />
@@ -136,6 +146,7 @@ export function ViewRegistration({ navigation, route }: ScreenProps<'ViewRegistr
           icon="arrow-right"
           accessibilityLabel="Next page"
           iconColor={Colors.white}
+          {...PRESS_AT_ONCE}
           style={styles.arrow}
           onPress={() => turnPage(true)}
         />
@@ -167,6 +178,9 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   eye: { position: 'absolute', top: 10, right: 12 },
+  name: { fontFamily: poppins(600), fontSize: 16, color: Colors.nearBlack },
+  line: { fontFamily: poppins(400), fontSize: 14, color: Colors.blueGrey600 },
+  page: { fontFamily: poppins(500), fontSize: 16, color: Colors.white },
   // 48 targets in the room of the 40 ones with their margins, so the bar keeps its height.
   arrow: { width: 48, height: 48, borderRadius: 24, margin: 2 },
   pageBar: {
@@ -176,3 +190,16 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.blueGreyDark,
   },
 });
+
+const PRESSED_CARD = [styles.card, styles.pressed];
+
+// The same for every card, so a page turn leaves it alone.
+const EYE = (
+  <View style={styles.eye} pointerEvents="none">
+    <DecorativeIcon name="eye" size={18} color={Colors.blueGrey} />
+  </View>
+);
+
+// The arrows sit in no scroll view, so a press need not wait to be told from a scroll. The web's
+// Pressable waits 50 ms unless told otherwise (a prop the native types lack); native does not.
+const PRESS_AT_ONCE = { delayPressIn: 0 } as object;
