@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -26,11 +27,23 @@ const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
 type Props = { fraction: number; children: ReactNode };
 
-/** Fills once from empty to `fraction` over 4 seconds, decelerating, and then stays. */
+/**
+ * Fills once from empty to `fraction` over 4 seconds, decelerating, and then stays. Covered by
+ * another screen it stands filled at once: each frame of the fill is drawn through JavaScript,
+ * which the screen on top needs.
+ */
 export function RegistrationRing({ fraction, children }: Props) {
   const [progress] = useState(() => new Animated.Value(0));
+  const filledTo = useRef<number | null>(null);
+  const focused = useIsFocused();
 
   useEffect(() => {
+    if (filledTo.current === fraction) return;
+    if (!focused) {
+      progress.setValue(fraction);
+      filledTo.current = fraction;
+      return;
+    }
     // SVG props cannot run on the native driver; one value over 4 s is cheap on the JS side.
     const fill = Animated.timing(progress, {
       toValue: fraction,
@@ -38,9 +51,11 @@ export function RegistrationRing({ fraction, children }: Props) {
       easing: EASE_OUT,
       useNativeDriver: false,
     });
-    fill.start();
+    fill.start(({ finished }) => {
+      if (finished) filledTo.current = fraction;
+    });
     return () => fill.stop();
-  }, [progress, fraction]);
+  }, [progress, fraction, focused]);
 
   const strokeDashoffset = progress.interpolate({
     inputRange: [0, 1],
