@@ -1,12 +1,13 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { Colors } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
 import { useRead } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
 import { DotsWave } from '../../widget/common/dots_wave';
+import { TitleBar } from '../../widget/common/title_bar';
 import { RegistrationForm } from '../../widget/form/registration_form';
 import { UpdateRegistrationProvider } from './update_registration_provider';
 import { UpdateRegistrationSession } from './update_registration_session';
@@ -44,22 +45,12 @@ export function UpdateRegistration({ navigation, route }: ScreenProps<'UpdateReg
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.bar}>
-        {/* Paper's own back icon bypasses the app's icon setting and is announced as an image. */}
-        <Appbar.Action
-          icon="arrow-left"
-          accessibilityLabel="Back"
-          color={Colors.white}
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        />
-        <Appbar.Content
-          title="Edit Registration"
-          color={Colors.white}
-          titleStyle={styles.title}
-          style={styles.content}
-        />
-      </Appbar.Header>
+      <TitleBar
+        title="Edit Registration"
+        color={Colors.blueGrey}
+        onBack={() => navigation.goBack()}
+        inset
+      />
       {loaded ? (
         <RegistrationForm
           variant={session.variant}
@@ -116,11 +107,6 @@ function SubmitArea({ onSubmit }: { onSubmit(): void }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.blueGrey },
-  bar: { backgroundColor: Colors.blueGrey },
-  // A 48 target drawn where Paper's 40 back arrow stood, with the title where it stood.
-  back: { width: 48, height: 48, borderRadius: 24, margin: 2 },
-  content: { marginLeft: 12 },
-  title: { color: Colors.white, fontFamily: poppins(500) },
   waiting: { alignItems: 'center', justifyContent: 'center' },
   submit: { width: '100%', paddingHorizontal: 16, paddingBottom: 14, alignItems: 'stretch' },
   button: { borderRadius: 24 },

@@ -8,7 +8,7 @@ import {
   type TextStyle,
   View,
 } from 'react-native';
-import { Appbar, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '../../lib/colors';
@@ -17,6 +17,7 @@ import { useRead } from '../../lib/view_models';
 import type { Registration } from '../../model/response/registration';
 import type { ScreenProps } from '../../navigation_types';
 import { DecorativeIcon } from '../../widget/common/decorative_icon';
+import { TitleBar } from '../../widget/common/title_bar';
 import { PAGE_SIZE, ViewRegistrationProvider } from './view_registration_provider';
 
 const NOT_FOUND = 'Not Found';
@@ -112,22 +113,12 @@ export function ViewRegistration({ navigation, route }: ScreenProps<'ViewRegistr
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header style={styles.bar}>
-        {/* Paper's own back icon bypasses the app's icon setting and is announced as an image. */}
-        <Appbar.Action
-          icon="arrow-left"
-          accessibilityLabel="Back"
-          color={Colors.white}
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        />
-        <Appbar.Content
-          title="Registered Worker"
-          color={Colors.white}
-          titleStyle={styles.title}
-          style={styles.content}
-        />
-      </Appbar.Header>
+      <TitleBar
+        title="Registered Worker"
+        color={Colors.blueGrey}
+        onBack={() => navigation.goBack()}
+        inset
+      />
       {/* Ten cards at most: a plain scroll view. */}
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         <RegistrationCards userId={userId} navigation={navigation} />
@@ -157,11 +148,6 @@ export function ViewRegistration({ navigation, route }: ScreenProps<'ViewRegistr
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.blueGreyLight },
-  bar: { backgroundColor: Colors.blueGrey },
-  // A 48 target drawn where Paper's 40 back arrow stood, with the title where it stood.
-  back: { width: 48, height: 48, borderRadius: 24, margin: 2 },
-  content: { marginLeft: 12 },
-  title: { color: Colors.white, fontFamily: poppins(500) },
   list: { flex: 1 },
   listContent: { padding: 12, gap: 10 },
   card: {
