@@ -244,6 +244,10 @@ faultTest.describe('a guest outside Kelmora whose save fails', () => {
       faultTest.slow();
       const answers = await workerAnswers(request);
       answers.name = 'Kamla Kumari';
+      // The worker's service is shared with other files' tests, which may save this name too.
+      const saved = async () =>
+        (await storedRegistrations(request)).filter((r) => r.name === answers.name).length;
+      const before = await saved();
       await openLoginScreen(page);
       await continueAsGuest(page);
       await fillRegistrationForm(page, answers);
@@ -265,15 +269,11 @@ faultTest.describe('a guest outside Kelmora whose save fails', () => {
       // the build missed the time-out setting.
       await expect(submitButton(page)).toBeVisible({ timeout: 70_000 });
       await expectAnswersKept(page, answers);
-      expect((await storedRegistrations(request)).filter((r) => r.name === answers.name)).toEqual(
-        [],
-      );
+      expect(await saved()).toBe(before);
 
       await submitButton(page).click();
       await expect(page.getByText(/^Registration Number: /)).toBeVisible();
-      expect(
-        (await storedRegistrations(request)).filter((r) => r.name === answers.name),
-      ).toHaveLength(1);
+      expect(await saved()).toBe(before + 1);
     },
   );
 });
