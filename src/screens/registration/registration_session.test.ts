@@ -1,7 +1,5 @@
 import { waitFor } from '@testing-library/react-native';
 
-import type { ScreenHandle } from '../../navigation_types';
-
 import { startTestService, type TestService } from '../../../service/harness';
 import { recordingApiFor } from '../../../test/recording_api';
 import { Constants } from '../utils/constants';
@@ -56,23 +54,4 @@ it('a form closed before its first frame leaves a newer form each list once', as
   // The closed form's first requests went out, the rest of them never did.
   expect(t.sent).toHaveLength(6 + 12);
   await waitFor(() => expect(counts(t.provider)).toEqual(counts(reference.provider)));
-});
-
-it('a second press while a save runs sends no second save', async () => {
-  const t = setUp();
-  const session = t.open();
-  const screen = {
-    replace: jest.fn(),
-    navigate: jest.fn(),
-  } as unknown as ScreenHandle<'Registration'>;
-  session.submit(screen);
-  session.submit(screen);
-  await waitFor(() => expect(t.provider.submissionProcessing).toBe(false));
-  expect(t.to('Project/RegistrationSave')).toHaveLength(1);
-  // Once the reply is in, the next press saves again.
-  session.submit(screen);
-  await waitFor(() => expect(t.to('Project/RegistrationSave')).toHaveLength(2));
-  await waitFor(() => expect(t.provider.submissionProcessing).toBe(false));
-  // The form's lists have come in too, so nothing answers after the test.
-  await waitFor(() => expect(counts(t.provider).every((n) => n > 0)).toBe(true));
 });

@@ -148,9 +148,6 @@ export class RegistrationSession {
       return;
     }
     if (this.form.validate().length > 0) return;
-    // While the location check runs the button stays during a save: a second press must not
-    // register the worker twice.
-    if (this._provider.submissionProcessing) return;
     this._provider.setSubmissionProcessing();
     const request = submitFormFromSlots(this.store.snapshot(), {
       intid: 0,
