@@ -65,6 +65,20 @@ export function useRead<T>(type: Type<T>): T {
   return useRegistry().get(type);
 }
 
+/** One value of a view model: the calling component redraws only when that value changes. */
+export function useSelect<T extends ChangeNotifier, V>(type: Type<T>, read: (model: T) => V): V {
+  const model = useRegistry().get(type);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      model.addListener(onChange);
+      return () => model.removeListener(onChange);
+    },
+    [model],
+  );
+  const value = () => read(model);
+  return useSyncExternalStore(subscribe, value, value);
+}
+
 /** Observes a view model: the calling component redraws on every announcement. */
 export function useWatch<T extends ChangeNotifier>(type: Type<T>): T {
   const model = useRegistry().get(type);

@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { Colors } from '../../lib/colors';
 import { poppins, TIRO_DEVANAGARI } from '../../lib/fonts';
-import { useRead } from '../../lib/view_models';
+import { useRead, useSelect } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
 import { DecorativeIcon } from '../../widget/common/decorative_icon';
 import { RegistrationForm } from '../../widget/form/registration_form';
@@ -86,16 +86,7 @@ function useLocationChecking(location: LocationState): boolean {
 
 /** Whether a save runs: redraws on that flag alone, not on each master list that arrives. */
 function useSubmissionProcessing(): boolean {
-  const provider = useRead(RegistrationProvider);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      provider.addListener(onChange);
-      return () => provider.removeListener(onChange);
-    },
-    [provider],
-  );
-  const read = () => provider.submissionProcessing;
-  return useSyncExternalStore(subscribe, read, read);
+  return useSelect(RegistrationProvider, (p) => p.submissionProcessing);
 }
 
 /** The button, or the progress indicator while a save runs and the location check is done. */

@@ -4,7 +4,7 @@ import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { Colors } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
-import { useRead } from '../../lib/view_models';
+import { useRead, useSelect } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
 import { DotsWave } from '../../widget/common/dots_wave';
 import { TitleBar } from '../../widget/common/title_bar';
@@ -69,16 +69,7 @@ export function UpdateRegistration({ navigation, route }: ScreenProps<'UpdateReg
 
 /** Whether a save runs: redraws on that flag alone, not on each list that arrives. */
 function useSubmissionProcessing(): boolean {
-  const provider = useRead(UpdateRegistrationProvider);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      provider.addListener(onChange);
-      return () => provider.removeListener(onChange);
-    },
-    [provider],
-  );
-  const read = () => provider.submissionProcessing;
-  return useSyncExternalStore(subscribe, read, read);
+  return useSelect(UpdateRegistrationProvider, (p) => p.submissionProcessing);
 }
 
 /** The button, or the progress indicator while the save runs. */
