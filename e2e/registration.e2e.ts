@@ -234,6 +234,30 @@ async function expectAnswersKept(page: Page, a: RegistrationAnswers) {
   await expect(formQuestion(page, 34).getByRole('radio', { name: a.area })).toBeChecked();
 }
 
+test('a drop-down opens its list right under the field, as wide as the field', async ({ page }) => {
+  await openLoginScreen(page);
+  await continueAsGuest(page);
+  // The gender field, far down the first card, and again after the page has scrolled.
+  const field = formQuestion(page, 9).getByRole('combobox');
+  for (const scrolled of [false, true]) {
+    if (scrolled) await page.mouse.wheel(0, 120);
+    await field.click();
+    const list = page.getByRole('listbox', { name: 'लिंग' });
+    await expect(list.getByRole('option')).not.toHaveCount(0);
+    const f = (await field.boundingBox())!;
+    // The menu grows open: measured once it stands.
+    await expect
+      .poll(async () => Math.round((await list.boundingBox())?.width ?? 0))
+      .toBe(Math.round(f.width));
+    const l = (await list.boundingBox())!;
+    expect(Math.abs(l.x - f.x)).toBeLessThanOrEqual(1);
+    expect(l.y).toBeGreaterThanOrEqual(f.y + f.height - 1);
+    expect(l.y).toBeLessThanOrEqual(f.y + f.height + 12);
+    await list.getByRole('option').first().click();
+    await expect(list).toHaveCount(0);
+  }
+});
+
 // A service of this worker's own, so no other test's save can use up the one-off faults.
 faultTest.describe('a guest outside Kelmora whose save fails', () => {
   faultTest.use({ geolocation: DELHI, permissions: ['geolocation'] });

@@ -74,7 +74,7 @@ async function openForm() {
   await waitFor(() => expect(provider._districtList.length).toBeGreaterThan(0));
   await waitFor(() => expect(provider._workRef.length).toBeGreaterThan(0));
   await waitFor(() => expect(provider._workLocation.length).toBeGreaterThan(0));
-  // The cards after the first arrive one per frame.
+  // The cards after the first arrive after the first frame.
   await waitFor(() => expect(screen.getByTestId('card-4')).toBeTruthy());
   return provider;
 }

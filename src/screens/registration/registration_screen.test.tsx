@@ -98,7 +98,7 @@ async function openForm({ userId = 0, location, registry, recorder }: Opening = 
   const utils = renderApp({ screen: 'Registration', params: { userId }, registry: reg });
   const provider = reg.get(RegistrationProvider);
   await waitFor(() => expect(allListsIn(provider)).toBe(true));
-  // The cards after the first arrive one per frame.
+  // The cards after the first arrive after the first frame.
   await waitFor(() => expect(screen.getByTestId('card-4')).toBeTruthy());
   const notices: string[] = [];
   cleanups.push(Constants.instance.onSnackBar((s) => notices.push(s.message)));

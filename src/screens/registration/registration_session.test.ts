@@ -51,7 +51,7 @@ it('a form closed before its first frame leaves a newer form each list once', as
   t.open().close();
   t.open();
   await frameDone();
-  // The closed form's first requests went out, the rest of them never did.
-  expect(t.sent).toHaveLength(6 + 12);
+  // Both forms asked for every list; the closed form's replies are dropped.
+  expect(t.sent).toHaveLength(12 + 12);
   await waitFor(() => expect(counts(t.provider)).toEqual(counts(reference.provider)));
 });

@@ -33,13 +33,6 @@ export class LocationState extends ChangeNotifier {
 
 type Check = () => Promise<LocationCheckResult>;
 
-/**
- * How many opening fetches go out while the form is first drawn; the rest follow once that frame
- * has painted. A browser keeps six requests to one host in flight (OkHttp five), so the later
- * ones would wait for a connection anyway, and the first frame comes sooner without their cost.
- */
-const AT_ONCE = 6;
-
 /** Runs `task` once the frame being drawn has painted, behind the work that frame queued. */
 function afterFirstFrame(task: () => void): void {
   // A frame callback runs before the paint, a timer set there after it; the second timer lets
@@ -102,8 +95,9 @@ export class RegistrationSession {
   }
 
   /**
-   * The opening steps, in order: location check, reset, the fetches of the empty lists. The check
-   * and the fetches past the first few start once the form's first frame has painted.
+   * The opening steps, in order: location check, reset, the fetches of the empty lists. The
+   * fetches all go out at once (none waits for another's reply, so the form holds every list one
+   * reply after it opened); the check starts once the form's first frame has painted.
    */
   open(check: Check = () => checkUserLocation()): void {
     const checkLocation = this._checkUserLocation(check);
@@ -124,14 +118,10 @@ export class RegistrationSession {
       [p._stateList, () => p.getStateList()],
       [p._workRef, () => p.getWorkReferenceList()],
     ];
-    const due = fetches.filter(([list]) => list.length === 0).map(([, fetch]) => fetch);
-    for (const fetch of due.slice(0, AT_ONCE)) void fetch();
-    // What the first frame does not need waits until it has painted.
+    for (const [list, fetch] of fetches) if (list.length === 0) void fetch();
+    // The first frame does not need the position: the check waits until it has painted.
     afterFirstFrame(() => {
-      // Closed already: a newer form may have opened, whose lists these replies would fill twice.
-      if (this._closed) return;
-      checkLocation();
-      for (const fetch of due.slice(AT_ONCE)) void fetch();
+      if (!this._closed) checkLocation();
     });
   }
 

@@ -1,5 +1,5 @@
 import { memo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { Menu, TouchableRipple } from 'react-native-paper';
 
 import { Colors } from '../../lib/colors';
@@ -38,6 +38,10 @@ export const ChoiceField = memo(function ChoiceField({
   const [open, setOpen] = useState(false);
   // Read when the menu opens; kept in a ref so that laying the closed field out draws nothing.
   const laidOut = useRef({ width: 0, height: 0 });
+  // The browser tells a layout through a resize observer and a measuring step per field, which
+  // lays the page out again while the form is still being drawn: there the closed field is
+  // measured when pressed instead, and watched only while its menu is open.
+  const watchLayout = !MEASURE_ON_PRESS || open;
   const [size, setSize] = useState(laidOut.current);
   const fieldRef = useRef<View>(null);
   const chosen = value === null ? undefined : entries.find((e) => e.value === value);
@@ -58,14 +62,19 @@ export const ChoiceField = memo(function ChoiceField({
         {...describedBy(messageIdOf(questionId), error ?? undefined)}
         aria-expanded={open}
         onPress={() => {
+          if (MEASURE_ON_PRESS) laidOut.current = measured(fieldRef.current);
           setSize(laidOut.current);
           setOpen(true);
         }}
-        onLayout={(e) => {
-          const { width, height } = e.nativeEvent.layout;
-          laidOut.current = { width, height };
-          if (open) setSize(laidOut.current);
-        }}
+        onLayout={
+          watchLayout
+            ? (e) => {
+                const { width, height } = e.nativeEvent.layout;
+                laidOut.current = { width, height };
+                if (open) setSize(laidOut.current);
+              }
+            : undefined
+        }
         style={[fieldStyles.field, styles.field, error !== null && styles.fieldError]}
       >
         <View style={styles.texts}>
@@ -119,6 +128,14 @@ export const ChoiceField = memo(function ChoiceField({
     </View>
   );
 });
+
+const MEASURE_ON_PRESS = Platform.OS === 'web';
+
+/** The size of a drawn field in the web build, where the view is its element. */
+function measured(view: View | null): { width: number; height: number } {
+  const element = view as unknown as { offsetWidth?: number; offsetHeight?: number } | null;
+  return { width: element?.offsetWidth ?? 0, height: element?.offsetHeight ?? 0 };
+}
 
 const styles = StyleSheet.create({
   field: {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 
 import type { Weight } from '../../lib/fonts';
 import type { FormHandle } from './form_handle';
@@ -80,13 +80,17 @@ const NO_LIST: readonly object[] = [];
 export function useList(source: FormListsSource, key: ListKey | null): readonly object[] {
   const read = () => (key === null ? NO_LIST : source[key]);
   const [held, setHeld] = useState(() => ({ source, key, list: read() }));
+  // What was last handed to React: an announcement that leaves this list as it was schedules
+  // nothing (a state update to the same value can still run the caller once).
+  const last = useRef(held);
   useEffect(() => {
     if (key === null) return;
     const listener = () => {
       const list = source[key];
-      setHeld((h) =>
-        h.list === list && h.source === source && h.key === key ? h : { source, key, list },
-      );
+      const h = last.current;
+      if (h.list === list && h.source === source && h.key === key) return;
+      last.current = { source, key, list };
+      setHeld(last.current);
     };
     source.addListener(listener);
     // A list replaced between the drawing and this subscription.

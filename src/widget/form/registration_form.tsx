@@ -22,7 +22,7 @@ type Props = {
   submitArea?: ReactNode;
   /**
    * Paint the header and the first questions alone, then the rest of the first card with the
-   * submit area, then one more card per frame (a form that opens at once).
+   * submit area, then the other cards (a form that opens at once).
    */
   progressive?: boolean;
 };
@@ -41,26 +41,28 @@ export const RegistrationForm = memo(function RegistrationForm({
   progressive = false,
 }: Props) {
   const scroll = useRef<ScrollView>(null);
-  // The top of the first card paints at once; each further step follows once the previous one has
-  // painted, so the form shows up quickly even on a slow phone and the master replies are handled
-  // between the steps instead of after one long drawing.
-  const [steps, setSteps] = useState(progressive ? 0 : CARD_QUESTIONS.length);
+  // The top of the first card paints at once; the rest of the form follows in a few steps, the
+  // first of them once that frame has painted, so the form shows up quickly even on a slow phone
+  // and the master replies are handled between the steps instead of after one long drawing.
+  const [step, setStep] = useState(progressive ? 0 : LAST_STEP);
   useEffect(() => {
-    if (steps >= CARD_QUESTIONS.length) return;
-    // A frame callback runs before that frame paints: wait a turn so the step paints, and one
-    // more so that what was queued around that frame (replies, the screen's own work) goes first.
+    if (step >= LAST_STEP) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        timer = setTimeout(() => setSteps((n) => n + 1), 0);
-      }, 0);
-    });
+    const next = () => {
+      timer = setTimeout(() => setStep((n) => n + 1), 0);
+    };
+    // After the first step, wait for its frame: a frame callback runs before that frame paints,
+    // a timer set there after it, behind what was queued around the frame (replies, the screen's
+    // own work).
+    let frame: number | undefined;
+    if (step === 0) frame = requestAnimationFrame(next);
+    else next();
     return () => {
-      cancelAnimationFrame(frame);
+      if (frame !== undefined) cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [steps]);
-  const cards = Math.max(steps, 1);
+  }, [step]);
+  const cards = CARDS_AT_STEP[step];
   const content = useRef<View>(null);
 
   const scrollTo = useCallback((view: unknown) => {
@@ -88,7 +90,7 @@ export const RegistrationForm = memo(function RegistrationForm({
               <SectionCard
                 key={i}
                 testID={`card-${i + 1}`}
-                ids={steps === 0 ? ids.slice(0, FIRST_PAINT_QUESTIONS) : ids}
+                ids={step === 0 ? ids.slice(0, FIRST_PAINT_QUESTIONS) : ids}
                 headings={variant.cardHeadings[i] ?? []}
                 strip={variant.headingStrip === true}
               />
@@ -98,7 +100,7 @@ export const RegistrationForm = memo(function RegistrationForm({
           </View>
         </ScrollView>
         {/* Floats over the form; the first frame carries only what the top of the page shows. */}
-        {submitArea && steps > 0 ? (
+        {submitArea && step > 0 ? (
           <View style={styles.submitArea} pointerEvents="box-none">
             {submitArea}
           </View>
@@ -110,6 +112,13 @@ export const RegistrationForm = memo(function RegistrationForm({
 
 /** The first card's questions in the first frame: the top of the page, so that it shows soon. */
 const FIRST_PAINT_QUESTIONS = 3;
+
+/**
+ * The cards drawn at each step: the top of the first one, all of it (what the screen shows), then
+ * the other three at once, which costs less than one page layout per card.
+ */
+const CARDS_AT_STEP = [1, 1, CARD_QUESTIONS.length] as const;
+const LAST_STEP = CARDS_AT_STEP.length - 1;
 
 const SectionCard = memo(function SectionCard({
   testID,

@@ -21,6 +21,26 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
+function emptyLists(p: RegistrationProvider): string[] {
+  const lists = {
+    country: p._countryList,
+    state: p._stateList,
+    district: p._districtList,
+    category: p._categoryList,
+    gender: p._genderList,
+    education: p._educationList,
+    degree: p._degreeList,
+    training: p._trainingList,
+    workLocation: p._workLocation,
+    workType: p._workType,
+    work: p._work,
+    workRef: p._workRef,
+  };
+  return Object.entries(lists)
+    .filter(([, list]) => list.length === 0)
+    .map(([name]) => name);
+}
+
 /** The full Registration form with every list in; returns the questions rendered by `action`. */
 async function rendersDuring(
   action: (provider: RegistrationProvider) => void | Promise<void>,
@@ -29,9 +49,9 @@ async function rendersDuring(
   const registry = createRegistry(() => apiFor(service.baseUrl));
   renderApp({ screen: 'Registration', params: { userId: 0 }, registry });
   const provider = registry.get(RegistrationProvider);
-  await waitFor(() => expect(provider._work.length * provider._workRef.length).toBeGreaterThan(0));
-  await waitFor(() => expect(provider._districtList.length).toBeGreaterThan(0));
-  // The cards after the first arrive one per frame.
+  // Every list is in, so no late reply renders a drop-down during the action.
+  await waitFor(() => expect(emptyLists(provider)).toEqual([]));
+  // The cards after the first arrive after the first frame.
   await waitFor(() => expect(screen.getByTestId('card-4')).toBeTruthy());
   setUp?.();
   const rendered = new Set<number>();
