@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { Colors } from '../../lib/colors';
@@ -8,6 +8,7 @@ import { poppins, TIRO_DEVANAGARI } from '../../lib/fonts';
 import { useRead, useSelect } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
 import { DecorativeIcon } from '../../widget/common/decorative_icon';
+import { RoundIconButton } from '../../widget/common/round_icon_button';
 import { RegistrationForm } from '../../widget/form/registration_form';
 import { Constants } from '../utils/constants';
 import { RegistrationProvider } from './registration_provider';
@@ -54,15 +55,15 @@ export function RegistrationScreen({ route, navigation }: ScreenProps<'Registrat
 const Header = memo(function Header({ onBack }: { onBack(): void }) {
   return (
     <LinearGradient colors={[Colors.blueGreyDark, '#263238']} style={styles.header}>
-      {/* A plain pressable: Paper's icon button costs the form's first frame more than it shows. */}
-      <Pressable
-        role="button"
-        accessibilityLabel="Back"
+      {/* Paper's icon button costs the form's first frame more than it shows. */}
+      <RoundIconButton
+        icon="arrow-left"
+        label="Back"
+        color={Colors.white}
+        iconSize={26}
+        style={styles.back}
         onPress={onBack}
-        style={({ pressed }) => [styles.back, pressed && styles.backPressed]}
-      >
-        <DecorativeIcon name="arrow-left" size={26} color={Colors.white} />
-      </Pressable>
+      />
       <View style={styles.titleRow}>
         <DecorativeIcon name="clipboard-check-outline" size={34} color={Colors.white} />
         <Text role="heading" style={styles.title}>
@@ -135,15 +136,7 @@ const styles = StyleSheet.create({
     paddingBottom: 18,
   },
   // A 48 target around the arrow where its 42 one was, so the arrow stays in place.
-  back: {
-    margin: -3,
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  backPressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  back: { margin: -3 },
   titleRow: {
     flex: 1,
     flexDirection: 'row',

@@ -8,7 +8,6 @@ import {
   type TextStyle,
   View,
 } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '../../lib/colors';
@@ -17,6 +16,7 @@ import { useRead } from '../../lib/view_models';
 import type { Registration } from '../../model/response/registration';
 import type { ScreenProps } from '../../navigation_types';
 import { DecorativeIcon } from '../../widget/common/decorative_icon';
+import { RoundIconButton } from '../../widget/common/round_icon_button';
 import { TitleBar } from '../../widget/common/title_bar';
 import { PAGE_SIZE, ViewRegistrationProvider } from './view_registration_provider';
 
@@ -124,20 +124,20 @@ export function ViewRegistration({ navigation, route }: ScreenProps<'ViewRegistr
         <RegistrationCards userId={userId} navigation={navigation} />
       </ScrollView>
       <SafeAreaView edges={['bottom']} style={styles.pageBar}>
-        <IconButton
+        <RoundIconButton
           icon="arrow-left"
-          accessibilityLabel="Previous page"
-          iconColor={Colors.white}
-          {...PRESS_AT_ONCE}
+          label="Previous page"
+          color={Colors.white}
+          pressAtOnce
           style={styles.arrow}
           onPress={() => turnPage(false)}
         />
         <PageLabel />
-        <IconButton
+        <RoundIconButton
           icon="arrow-right"
-          accessibilityLabel="Next page"
-          iconColor={Colors.white}
-          {...PRESS_AT_ONCE}
+          label="Next page"
+          color={Colors.white}
+          pressAtOnce
           style={styles.arrow}
           onPress={() => turnPage(true)}
         />
@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
   line: { fontFamily: poppins(400), fontSize: 14, color: Colors.blueGrey600 },
   page: { fontFamily: poppins(500), fontSize: 16, color: Colors.white },
   // 48 targets in the room of the 40 ones with their margins, so the bar keeps its height.
-  arrow: { width: 48, height: 48, borderRadius: 24, margin: 2 },
+  arrow: { margin: 2 },
   pageBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -185,7 +185,3 @@ const EYE = (
     <DecorativeIcon name="eye" size={18} color={Colors.blueGrey} />
   </View>
 );
-
-// The arrows sit in no scroll view, so a press need not wait to be told from a scroll. The web's
-// Pressable waits 50 ms unless told otherwise (a prop the native types lack); native does not.
-const PRESS_AT_ONCE = { delayPressIn: 0 } as object;
