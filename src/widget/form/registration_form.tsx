@@ -164,7 +164,14 @@ const styles = StyleSheet.create({
     // The browser finds what lies under the pointer after every change of the page (each
     // keystroke); a card that clips its painting and has a transform of its own is passed over
     // whole when the pointer is not on it.
-    ...Platform.select({ web: { contain: 'paint', transform: [{ translateX: 0 }] } as object }),
+    ...Platform.select({
+      web: {
+        contain: 'paint',
+        transform: [{ translateX: 0 }],
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 900px',
+      } as object,
+    }),
   },
   heading: { paddingHorizontal: 6, paddingBottom: 4 },
   strip: {
