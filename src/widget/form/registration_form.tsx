@@ -163,7 +163,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(38, 50, 56, 0.85)',
     // The browser finds what lies under the pointer after every change of the page (each
     // keystroke); a card that clips its painting and has a transform of its own is passed over
-    // whole when the pointer is not on it.
+    // whole when the pointer is not on it. A card off screen is not styled, laid out or painted
+    // at all (its size meanwhile is its last one, or a guess before it ever showed).
     ...Platform.select({
       web: {
         contain: 'paint',
