@@ -1,4 +1,4 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
@@ -15,18 +15,6 @@ import { UpdateRegistrationSession } from './update_registration_session';
 /** The form can show its saved block and panchayat once both lists have come. */
 const LISTS_NEEDED = 2;
 
-/** Redraws only when the loaded-list count crosses what the form needs. */
-function useListsLoaded(provider: UpdateRegistrationProvider): boolean {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      provider.addListener(onChange);
-      return () => provider.removeListener(onChange);
-    },
-    [provider],
-  );
-  return useSyncExternalStore(subscribe, () => provider.loadedListCount >= LISTS_NEEDED);
-}
-
 /** A saved registration, prefilled in the registration form, corrected and saved again. */
 export function UpdateRegistration({ navigation, route }: ScreenProps<'UpdateRegistration'>) {
   const provider = useRead(UpdateRegistrationProvider);
@@ -37,7 +25,8 @@ export function UpdateRegistration({ navigation, route }: ScreenProps<'UpdateReg
     s.open();
     return s;
   });
-  const loaded = useListsLoaded(provider);
+  // Redraws only when the loaded-list count crosses what the form needs.
+  const loaded = useSelect(UpdateRegistrationProvider, (p) => p.loadedListCount >= LISTS_NEEDED);
   const { height } = useWindowDimensions();
 
   const onSubmit = useCallback(() => session.submit(navigation), [session, navigation]);

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import {
   Pressable,
   type PressableStateCallbackType,
@@ -12,7 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
-import { useRead } from '../../lib/view_models';
+import { useRead, useSelect } from '../../lib/view_models';
 import type { Registration } from '../../model/response/registration';
 import type { ScreenProps } from '../../navigation_types';
 import { DecorativeIcon } from '../../widget/common/decorative_icon';
@@ -23,21 +23,6 @@ import { PAGE_SIZE, ViewRegistrationProvider } from './view_registration_provide
 const NOT_FOUND = 'Not Found';
 
 type Navigation = ScreenProps<'ViewRegistration'>['navigation'];
-
-/** One value of the list view model; the caller redraws only when that value changes. */
-function useHeld<T>(
-  provider: ViewRegistrationProvider,
-  read: (p: ViewRegistrationProvider) => T,
-): T {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      provider.addListener(onChange);
-      return () => provider.removeListener(onChange);
-    },
-    [provider],
-  );
-  return useSyncExternalStore(subscribe, () => read(provider));
-}
 
 /** A line of a card with a style made once: the text alone decides whether it redraws. */
 const CardLine = memo(function CardLine({ style, text }: { style: TextStyle; text: string }) {
@@ -84,14 +69,14 @@ const RegistrationCard = memo(function RegistrationCard({
  * view around it nor the bars; keyed by place on the page, a new page refills the mounted cards.
  */
 function RegistrationCards({ userId, navigation }: { userId: number; navigation: Navigation }) {
-  const records = useHeld(useRead(ViewRegistrationProvider), (p) => p.registration);
+  const records = useSelect(ViewRegistrationProvider, (p) => p.registration);
   return records.map((record, index) => (
     <RegistrationCard key={index} record={record} userId={userId} navigation={navigation} />
   ));
 }
 
 function PageLabel() {
-  const pageNumber = useHeld(useRead(ViewRegistrationProvider), (p) => p.pageNumber);
+  const pageNumber = useSelect(ViewRegistrationProvider, (p) => p.pageNumber);
   return <Text style={styles.page}>{`Page: ${pageNumber}`}</Text>;
 }
 
