@@ -8,7 +8,7 @@ import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import type { CDPSession, Page } from '@playwright/test';
 
 import { serveBaseline } from './lib/baseline';
-import { arm, freshRun, launchBrowser, settle, shown, tap } from './lib/browser';
+import { arm, freshRun, launchBrowser, settle, shown, sleep, tap } from './lib/browser';
 import { startService } from './lib/service';
 import { BLOCK, FIRST_CARD, PANCHAYAT } from './figures/guest';
 
@@ -222,6 +222,13 @@ async function main(): Promise<void> {
           await page.goto(`${service.origin}/`, { waitUntil: 'commit' });
           await page.evaluate('window.__bench.firstContentfulPaint()');
         });
+        break;
+      case 'login':
+        // What the page still does in the 1.5 s after the login screen shows (a tap then shares
+        // the main thread with it).
+        await page.goto(`${service.origin}/`);
+        await page.getByRole('button', { name: 'Continue as Guest' }).waitFor({ timeout: 30_000 });
+        profile = await profiled(page, cdp, () => sleep(1500));
         break;
       case 'open':
         await toLogin(page, service.origin);
