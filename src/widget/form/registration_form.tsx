@@ -163,16 +163,9 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(38, 50, 56, 0.85)',
     // The browser finds what lies under the pointer after every change of the page (each
     // keystroke); a card that clips its painting and has a transform of its own is passed over
-    // whole when the pointer is not on it. A card off screen is not styled, laid out or painted
-    // at all (its size meanwhile is its last one, or a guess before it ever showed).
-    ...Platform.select({
-      web: {
-        contain: 'paint',
-        transform: [{ translateX: 0 }],
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 900px',
-      } as object,
-    }),
+    // whole when the pointer is not on it. (Skipping cards off screen with content-visibility
+    // costs two more page layouts per keystroke than it saves.)
+    ...Platform.select({ web: { contain: 'paint', transform: [{ translateX: 0 }] } as object }),
   },
   heading: { paddingHorizontal: 6, paddingBottom: 4 },
   strip: {
