@@ -1,15 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { Colors } from '../../lib/colors';
-import { poppins, TIRO_DEVANAGARI } from '../../lib/fonts';
+import { TIRO_DEVANAGARI } from '../../lib/fonts';
 import { useRead, useSelect } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
 import { DecorativeIcon } from '../../widget/common/decorative_icon';
 import { RoundIconButton } from '../../widget/common/round_icon_button';
 import { RegistrationForm } from '../../widget/form/registration_form';
+import { SubmitButton } from '../../widget/form/submit_button';
 import { Constants } from '../utils/constants';
 import { RegistrationProvider } from './registration_provider';
 import { RegistrationSession, type LocationState } from './registration_session';
@@ -109,17 +110,7 @@ const SubmitArea = memo(function SubmitArea({
   }
   return (
     <View style={styles.submit}>
-      <Button
-        mode="contained"
-        onPress={onSubmit}
-        buttonColor={Colors.blueGreyDark}
-        textColor={Colors.white}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
-        labelStyle={styles.buttonLabel}
-      >
-        जमा करें
-      </Button>
+      <SubmitButton onPress={onSubmit} />
     </View>
   );
 });
@@ -153,7 +144,4 @@ const styles = StyleSheet.create({
     lineHeight: 46,
   },
   submit: { width: '100%', paddingHorizontal: 16, paddingBottom: 14, alignItems: 'stretch' },
-  button: { borderRadius: 24 },
-  buttonContent: { height: 48 },
-  buttonLabel: { fontSize: 16, fontFamily: poppins(600) },
 });

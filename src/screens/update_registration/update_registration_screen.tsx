@@ -1,14 +1,14 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { Colors } from '../../lib/colors';
-import { poppins } from '../../lib/fonts';
 import { useRead, useSelect } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
 import { DotsWave } from '../../widget/common/dots_wave';
 import { TitleBar } from '../../widget/common/title_bar';
 import { RegistrationForm } from '../../widget/form/registration_form';
+import { SubmitButton } from '../../widget/form/submit_button';
 import { UpdateRegistrationProvider } from './update_registration_provider';
 import { UpdateRegistrationSession } from './update_registration_session';
 
@@ -69,17 +69,7 @@ function SubmitArea({ onSubmit }: { onSubmit(): void }) {
       {submissionProcessing ? (
         <ActivityIndicator color={Colors.white} size={36} accessibilityLabel="Saving" />
       ) : (
-        <Button
-          mode="contained"
-          onPress={onSubmit}
-          buttonColor={Colors.blueGreyDark}
-          textColor={Colors.white}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          labelStyle={styles.buttonLabel}
-        >
-          जमा करें
-        </Button>
+        <SubmitButton onPress={onSubmit} />
       )}
     </View>
   );
@@ -89,7 +79,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.blueGrey },
   waiting: { alignItems: 'center', justifyContent: 'center' },
   submit: { width: '100%', paddingHorizontal: 16, paddingBottom: 14, alignItems: 'stretch' },
-  button: { borderRadius: 24 },
-  buttonContent: { height: 48 },
-  buttonLabel: { fontSize: 16, fontFamily: poppins(600) },
 });

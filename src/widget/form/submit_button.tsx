@@ -1,0 +1,46 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { Colors } from '../../lib/colors';
+import { poppins } from '../../lib/fonts';
+
+/**
+ * The forms' "जमा करें" button, drawn as Paper's contained button looks, of plain views: Paper's
+ * version builds an animated shadow and a ripple on every drawing, in the form's first steps.
+ */
+export const SubmitButton = memo(function SubmitButton({ onPress }: { onPress(): void }) {
+  return (
+    <Pressable
+      role="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.label} numberOfLines={1}>
+        जमा करें
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  button: {
+    minWidth: 64,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: Colors.blueGreyDark,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  label: {
+    marginVertical: 10,
+    marginHorizontal: 24,
+    textAlign: 'center',
+    color: Colors.white,
+    fontFamily: poppins(600),
+    fontSize: 16,
+    lineHeight: 20,
+    letterSpacing: 0.1,
+  },
+});
