@@ -81,18 +81,7 @@ export function useSelect<T extends ChangeNotifier, V>(type: Type<T>, read: (mod
 
 /** Observes a view model: the calling component redraws on every announcement. */
 export function useWatch<T extends ChangeNotifier>(type: Type<T>): T {
-  const model = useRegistry().get(type);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      model.addListener(onChange);
-      return () => model.removeListener(onChange);
-    },
-    [model],
-  );
-  useSyncExternalStore(
-    subscribe,
-    () => model.version,
-    () => model.version,
-  );
-  return model;
+  // Its version changes with every announcement.
+  useSelect(type, (model) => model.version);
+  return useRead(type);
 }
