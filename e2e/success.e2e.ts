@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 
+import { test as devTest } from './fault_fixtures';
 import {
   continueAsGuest,
   fillRegistrationForm,
@@ -34,11 +35,8 @@ async function registerAsGuest(page: Page, request: APIRequestContext, name: str
   return { answers, regNo };
 }
 
-test('the success card is shared as a PNG of its own size with transparent margins', async ({
-  page,
-  request,
-}) => {
-  test.slow();
+/** Registers, checks the card, shares it and reads the PNG that the browser downloads. */
+async function shareTheCard(page: Page, request: APIRequestContext, artifact: string) {
   const { answers, regNo } = await registerAsGuest(
     page,
     request,
@@ -52,8 +50,8 @@ test('the success card is shared as a PNG of its own size with transparent margi
 
   const area = page.getByTestId('success-capture-area');
   mkdirSync(ARTIFACTS, { recursive: true });
-  await page.screenshot({ path: path.join(ARTIFACTS, 'success_screen.png') });
-  await area.screenshot({ path: path.join(ARTIFACTS, 'success_card.png') });
+  await page.screenshot({ path: path.join(ARTIFACTS, `${artifact}success_screen.png`) });
+  await area.screenshot({ path: path.join(ARTIFACTS, `${artifact}success_card.png`) });
   const box = await area.boundingBox();
   expect(box).not.toBeNull();
 
@@ -61,7 +59,7 @@ test('the success card is shared as a PNG of its own size with transparent margi
   await page.getByRole('button', { name: 'Share' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('success_screen.png');
-  const saved = path.join(ARTIFACTS, 'shared_success_screen.png');
+  const saved = path.join(ARTIFACTS, `${artifact}shared_success_screen.png`);
   await file.saveAs(saved);
   const picture = PNG.sync.read(readFileSync(saved));
 
@@ -98,6 +96,24 @@ test('the success card is shared as a PNG of its own size with transparent margi
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('button', { name: 'Continue as Guest' })).toBeVisible();
   await expect(page.getByText(/^Registration Number: /)).toHaveCount(0);
+}
+
+test('the success card is shared as a PNG of its own size with transparent margins', async ({
+  page,
+  request,
+}) => {
+  test.slow();
+  await shareTheCard(page, request, '');
+});
+
+// The development build loads the capture library in its own way; it must share the same.
+devTest.describe('in a development build', () => {
+  devTest.use({ deviceScaleFactor: 2, geolocation: DELHI, permissions: ['geolocation'] });
+
+  devTest('the success card is shared the same', async ({ page, request }) => {
+    devTest.slow();
+    await shareTheCard(page, request, 'dev_');
+  });
 });
 
 test('the title bar back control closes the success screen like Close', async ({

@@ -76,6 +76,16 @@ function pngOf(canvas: HTMLCanvasElement): Promise<Blob | null> {
   return new Promise((resolve) => canvas.toBlob(resolve, 'image/png'));
 }
 
+type Html2Canvas = typeof import('html2canvas').default;
+
+/**
+ * The package's browser file is CommonJS: `require` hands over the function itself, a dynamic
+ * import a namespace whose default is that function.
+ */
+function html2canvasOf(loaded: Html2Canvas | { default: Html2Canvas }): Html2Canvas {
+  return typeof loaded === 'function' ? loaded : loaded.default;
+}
+
 /**
  * react-native-web's view-shot paints the margins white and scales by the device pixel ratio;
  * html2canvas at scale 1 with no background gives the layout size with transparent margins.
@@ -85,10 +95,12 @@ export async function captureArea(target: View, size: CaptureSize): Promise<Uint
   const root = target as unknown as HTMLElement;
   // A release build fetches it on first use: most visits never save a picture. A development
   // export cannot load split files (they would come from the bundler's server).
-  const { default: html2canvas }: typeof import('html2canvas') = __DEV__
-    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('html2canvas')
-    : await import('html2canvas');
+  const html2canvas = html2canvasOf(
+    __DEV__
+      ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+        require('html2canvas')
+      : await import('html2canvas'),
+  );
   const content = await html2canvas(root, {
     backgroundColor: null,
     scale: 1,
