@@ -190,6 +190,12 @@ export class RegistrationProvider extends MasterListsProvider {
     this.notifyListeners();
   }
 
+  clearWorkBlock(): void {
+    this._lists.workBlock = [];
+    this._bump('workBlock');
+    this.notifyListeners();
+  }
+
   /** Empties what a new form must fetch afresh; keeps panchayats, work references, area type. */
   reset(): void {
     this._submissionProcessing = false;

@@ -372,6 +372,30 @@ describe('cascades', () => {
     await waitFor(() => expect(entriesOf(23)).toHaveLength(2));
     expect(form.sent).toEqual([{ path: 'Master/Block', body: '{"districtId":4,"areaType":2}' }]);
   });
+
+  it('D again: another present district empties the present block, which is then asked for', async () => {
+    const form = await openForm();
+    await answerEverything(form);
+    choose(18, 'Kelmora में');
+    type(24, 'Bhawanipur');
+    choose(22, 'कोसीपुर');
+    await waitFor(() => expect(form.provider._workBlockList).toHaveLength(3));
+    choose(23, nameOf(form.provider._workBlockList, 'blockId', 401, 'blockName'));
+
+    choose(22, 'धनौरा');
+    expect(chosenIn(23)).toBeNull();
+    await waitFor(() =>
+      expect(form.provider._workBlockList.map((b) => b.blockId)).toEqual([801, 802, 803]),
+    );
+    submit();
+    expect(messageOf(23)).toBe(CHOICE_MESSAGE);
+    expect(form.to('Project/RegistrationSave')).toHaveLength(0);
+
+    choose(23, nameOf(form.provider._workBlockList, 'blockId', 802, 'blockName'));
+    submit();
+    await waitFor(() => expect(form.notices).toContain('Registration Successful'));
+    expect(service.listRegistrations().at(-1)).toMatchObject({ cisDistrict: 8, cisBlock: 802 });
+  });
 });
 
 describe('location restriction', () => {
@@ -483,18 +507,16 @@ describe('submission', () => {
     await waitFor(() => expect(form.notices).toContain('Registration Successful'));
   });
 
-  it('while the location check still runs the button stays, and a second press saves again', async () => {
+  it('while the location check still runs the button stays, busy, and a second press sends nothing', async () => {
     const form = await openForm({ location: new Promise(() => undefined) });
     await answerEverything(form);
     service.faults.set('Project/RegistrationSave', { delayMs: 200 });
     submit();
-    expect(form.provider.submissionProcessing).toBe(true);
+    const button = screen.getByRole('button', { name: 'जमा करें, saving' });
+    expect(button.props.accessibilityState).toMatchObject({ busy: true });
     submit();
-    await waitFor(() => expect(form.to('Project/RegistrationSave')).toHaveLength(2));
-    // Both are saved; the second reply finds the form already replaced and only tells the user.
-    await waitFor(() =>
-      expect(form.notices).toEqual(['Registration Successful', 'Registration Successful']),
-    );
+    await waitFor(() => expect(form.notices).toEqual(['Registration Successful']));
+    expect(form.to('Project/RegistrationSave')).toHaveLength(1);
   });
 
   it('a refused save keeps every answer and brings the button back', async () => {

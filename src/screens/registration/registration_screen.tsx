@@ -110,7 +110,7 @@ const SubmitArea = memo(function SubmitArea({
   }
   return (
     <View style={styles.submit}>
-      <SubmitButton onPress={onSubmit} />
+      <SubmitButton onPress={onSubmit} busy={processing} />
     </View>
   );
 });

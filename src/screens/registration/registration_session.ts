@@ -85,9 +85,13 @@ export class RegistrationSession {
           provider.clearPanchayat();
           void provider.getPanchayatList();
         },
-        workDistrict: (value, { store }) => {
+        workDistrict: (value, { store, form }) => {
           store.set(22, Number(value));
+          // A block of the district chosen before must not be sent with the new one.
+          store.set(23, 0);
+          form.clearField(23);
           provider.setSelectedWorkDistrict(value);
+          provider.clearWorkBlock();
           void provider.getWorkBlockList();
         },
       },
@@ -132,6 +136,8 @@ export class RegistrationSession {
 
   /** The submit button: the guests' location restriction, validation, then the save. */
   submit(screen: ScreenHandle<'Registration'>): void {
+    // The button stays while the location check runs; a save in flight must not be sent twice.
+    if (this._provider.submissionProcessing) return;
     const area = this.location.area;
     if (this.userId === 0 && area !== undefined && HOME_STATE_AREAS.includes(area)) {
       this._constants.showErrorDialog(REFUSAL_MESSAGE);

@@ -72,11 +72,11 @@ export class UpdateRegistrationProvider extends MasterListsProvider {
     );
   }
 
-  /** The panchayats of the given block, for the area type last picked on an update form. */
-  getPanchayatList(blockId: number): Promise<void> {
+  /** The panchayats of the given block and area type (by default the one last picked). */
+  getPanchayatList(blockId: number, areaType: number = this.areaType): Promise<void> {
     return this._fetch(
       PLANS.panchayat,
-      JSON.stringify(this.panchayatRequestBody(blockId, this.areaType)),
+      JSON.stringify(this.panchayatRequestBody(blockId, areaType)),
       true,
     );
   }
@@ -124,6 +124,11 @@ export class UpdateRegistrationProvider extends MasterListsProvider {
 
   clearPanchayat(): void {
     this._lists.panchayat = [];
+    this.notifyListeners();
+  }
+
+  clearWorkBlock(): void {
+    this._lists.workBlock = [];
     this.notifyListeners();
   }
 

@@ -9,9 +9,11 @@ import { renderApp } from '../../../test/render';
 import { createRegistry } from '../../main';
 import type { SubmitFormFields } from '../../model/request/submit_form_request_model';
 import { Registration } from '../../model/response/registration';
+import { CHOICE_MESSAGE } from '../../widget/form/question_rules';
 import { saveWorkers } from '../view_registration/registration_rows';
 import { ViewRegistrationProvider } from '../view_registration/view_registration_provider';
 import { UpdateRegistrationProvider } from './update_registration_provider';
+import { NOT_CORRECTABLE_MESSAGE } from './update_registration_screen';
 import { prefillSlots } from './update_registration_session';
 
 const SAVE = 'Project/RegistrationSave';
@@ -134,15 +136,24 @@ describe('opening', () => {
     expect(bodies(PANCHAYAT)).toEqual([{ blockId: 201, areaType: 1 }]);
   });
 
-  it('asks for the saved area type’s blocks, whatever area type the view model holds', async () => {
+  it('asks for the saved area type’s blocks and wards, whatever area type the view model holds', async () => {
     const { record, userId } = await savedWorker({ pBlock: 251, ppanchayat: '25103' });
     expect(record.pintArea).toBe(2);
-    const { bodies } = openUpdate(record, userId);
+    const { provider, bodies } = openUpdate(record, userId);
     await formShown();
+    expect(provider.areaType).toBe(1);
     expect(bodies(BLOCK)).toEqual([{ districtId: 2, areaType: 2 }]);
+    expect(bodies(PANCHAYAT)).toEqual([{ blockId: 251, areaType: 2 }]);
+    expect(choiceOf(15)).toBe(
+      `पंचायत/ नगरनिगम: ${nameOf(provider._panchayatList, 'panchayatId', 25103, 'panchayatName')}`,
+    );
     expect(screen.getByRole('radio', { name: 'शहरी' }).props.accessibilityState).toMatchObject({
       checked: true,
     });
+    // Another block, the area type untouched: still the record's wards.
+    await choose(12, nameOf(provider._blockList, 'blockId', 252, 'blockName'));
+    await waitFor(() => expect(bodies(PANCHAYAT)).toHaveLength(2));
+    expect(bodies(PANCHAYAT)[1]).toEqual({ blockId: 252, areaType: 2 });
   });
 
   it('shows every answer of the record in its control', async () => {
@@ -245,14 +256,30 @@ describe('saving', () => {
     expect(saved()[0]!.name).toBe('Ramesh Prasad');
   });
 
-  it('sends intid 0 for a record without one', async () => {
-    const { record, userId } = await savedWorker();
-    const { saved } = openUpdate(new Registration({ ...record, intid: undefined }), userId);
-    await formShown();
-    await submit();
-    await saveConfirmed(saved);
-    expect(saved()[0]).toMatchObject({ intid: 0, vchRegNo: record.vchRegNo });
-  });
+  it.each<[string, Partial<Registration>]>([
+    ['intid', { intid: undefined }],
+    ['vchRegNo', { vchRegNo: undefined }],
+  ])(
+    'a record without %s opens read-only with a plain message and offers no save',
+    async (_f, gap) => {
+      const { record, userId } = await savedWorker();
+      const { saved } = openUpdate(new Registration({ ...record, ...gap }), userId);
+
+      expect(
+        await screen.findByText(NOT_CORRECTABLE_MESSAGE, {}, { timeout: 4000 }),
+      ).toBeOnTheScreen();
+      expect(textOf(5)).toBe('Worker 1');
+      expect(question(5).getByLabelText(/./).props.editable).toBe(false);
+      fireEvent.press(question(8).getByRole('combobox'));
+      expect(screen.queryAllByRole('option')).toEqual([]);
+      fireEvent.press(screen.getByRole('radio', { name: 'शहरी' }));
+      expect(screen.getByRole('radio', { name: 'ग्रामीण' }).props.accessibilityState).toMatchObject({
+        checked: true,
+      });
+      expect(screen.queryByText('जमा करें')).toBeNull();
+      expect(saved()).toEqual([]);
+    },
+  );
 
   it('on a refusal shows the service’s message, brings the button back and stays', async () => {
     const { record, userId } = await savedWorker();
@@ -313,6 +340,26 @@ describe('the address cascades', () => {
     await saveConfirmed(saved);
     expect(saved()[0]).toMatchObject({ pDistrict: 2, pBlock: 251, ppanchayat: '25103' });
     await waitFor(() => expect(service.getRegistration(intid)?.pBlock).toBe(251));
+  });
+
+  it('another present-work district empties the present block, which must then be picked', async () => {
+    const { record, userId, intid } = await savedWorker();
+    const { provider, saved } = openUpdate(record, userId);
+    await formShown();
+    expect(record.cisblock).toBe(301);
+
+    await choose(22, 'धनौरा');
+    expect(choiceOf(23)).toBe('प्रखंड/ तहसील/ खंड');
+    await waitFor(() => expect(provider._workBlockList).toHaveLength(3));
+    await submit();
+    expect(question(23).getByText(CHOICE_MESSAGE)).toBeOnTheScreen();
+    expect(saved()).toEqual([]);
+
+    await choose(23, nameOf(provider._workBlockList, 'blockId', 802, 'blockName'));
+    await submit();
+    await saveConfirmed(saved);
+    expect(saved()[0]).toMatchObject({ cisDistrict: 8, cisBlock: 802 });
+    await waitFor(() => expect(service.getRegistration(intid)?.cisBlock).toBe(802));
   });
 
   it('a present-work district asks for its rural blocks', async () => {

@@ -1,8 +1,9 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { Colors } from '../../lib/colors';
+import { poppins } from '../../lib/fonts';
 import { useRead, useSelect } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
 import { DotsWave } from '../../widget/common/dots_wave';
@@ -14,6 +15,9 @@ import { UpdateRegistrationSession } from './update_registration_session';
 
 /** The form can show its saved block and panchayat once both lists have come. */
 const LISTS_NEEDED = 2;
+
+export const NOT_CORRECTABLE_MESSAGE =
+  'This registration cannot be corrected here: the service did not send its id.';
 
 /** A saved registration, prefilled in the registration form, corrected and saved again. */
 export function UpdateRegistration({ navigation, route }: ScreenProps<'UpdateRegistration'>) {
@@ -30,7 +34,16 @@ export function UpdateRegistration({ navigation, route }: ScreenProps<'UpdateReg
   const { height } = useWindowDimensions();
 
   const onSubmit = useCallback(() => session.submit(navigation), [session, navigation]);
-  const [submitArea] = useState(() => <SubmitArea onSubmit={onSubmit} />);
+  const [submitArea] = useState(() =>
+    session.correctable ? <SubmitArea onSubmit={onSubmit} /> : undefined,
+  );
+  const [header] = useState(() =>
+    session.correctable ? undefined : (
+      <Text role="alert" style={styles.notice}>
+        {NOT_CORRECTABLE_MESSAGE}
+      </Text>
+    ),
+  );
 
   return (
     <View style={styles.screen}>
@@ -45,6 +58,7 @@ export function UpdateRegistration({ navigation, route }: ScreenProps<'UpdateReg
           variant={session.variant}
           store={session.store}
           form={session.form}
+          header={header}
           submitArea={submitArea}
         />
       ) : (
@@ -78,5 +92,16 @@ function SubmitArea({ onSubmit }: { onSubmit(): void }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.blueGrey },
   waiting: { alignItems: 'center', justifyContent: 'center' },
+  notice: {
+    marginHorizontal: 12,
+    marginTop: 12,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: Colors.white,
+    color: Colors.nearBlack,
+    fontFamily: poppins(500),
+    fontSize: 15,
+    lineHeight: 22,
+  },
   submit: { width: '100%', paddingHorizontal: 16, paddingBottom: 14, alignItems: 'stretch' },
 });

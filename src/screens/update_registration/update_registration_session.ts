@@ -75,6 +75,11 @@ export class UpdateRegistrationSession {
   readonly store: SlotStore;
   readonly form = new FormHandle(SCREEN_ORDER);
   readonly variant: FormVariant;
+  /**
+   * The service tells an update from a new registration by its id: saved without one, the
+   * record would come back as a second registration.
+   */
+  readonly correctable: boolean;
 
   constructor(
     private readonly _provider: UpdateRegistrationProvider,
@@ -82,6 +87,7 @@ export class UpdateRegistrationSession {
     readonly userId: number,
   ) {
     const provider = _provider;
+    this.correctable = record.intid !== undefined && (record.vchRegNo ?? '') !== '';
     this.store = new SlotStore(prefillSlots(record));
     this.variant = {
       lists: provider,
@@ -90,6 +96,7 @@ export class UpdateRegistrationSession {
       headingStrip: true,
       controlsStartFromSlots: true,
       initialDateText: record.dob ?? '',
+      readOnly: !this.correctable,
       cascades: {
         district: (value, { store, form }) => {
           store.set(11, Number(value));
@@ -120,11 +127,15 @@ export class UpdateRegistrationSession {
           store.set(15, '');
           provider.setSelectedBlock(value);
           const blockId = provider._selectedBlock.blockId;
-          if (blockId !== undefined) void provider.getPanchayatList(blockId);
+          if (blockId !== undefined) void provider.getPanchayatList(blockId, whole(store.get(34)));
         },
-        workDistrict: (value, { store }) => {
+        workDistrict: (value, { store, form }) => {
           store.set(22, Number(value));
+          // A block of the district chosen before must not be sent with the new one.
+          store.set(23, 0);
+          form.clearField(23);
           provider.setSelectedWorkDistrict(value);
+          provider.clearWorkBlock();
           void provider.getWorkBlockList();
         },
       },
@@ -152,17 +163,19 @@ export class UpdateRegistrationSession {
     for (const [list, fetch] of fetches) if (list.length === 0) void fetch();
     if (p._blockList.length === 0) {
       void p.getUpdateBlockList(whole(this.store.get(11)), whole(this.store.get(34)));
-      void p.getPanchayatList(whole(this.store.get(12)));
+      // The record's own area type: the view model's may be one picked on an earlier form.
+      void p.getPanchayatList(whole(this.store.get(12)), whole(this.store.get(34)));
     }
   }
 
   /** The submit button: validation, then the save with the record's id and number. */
   submit(screen: ScreenHandle<'UpdateRegistration'>): void {
+    if (!this.correctable || this._provider.submissionProcessing) return;
     if (this.form.validate().length > 0) return;
     this._provider.setSubmissionProcessing();
     const request = submitFormFromSlots(this.store.snapshot(), {
-      intid: this.record.intid ?? 0,
-      vchRegNo: this.record.vchRegNo ?? '',
+      intid: this.record.intid!,
+      vchRegNo: this.record.vchRegNo!,
       userId: this.userId,
     });
     void this._provider.updateForm(request, screen);

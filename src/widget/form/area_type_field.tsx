@@ -10,6 +10,8 @@ type Props = {
   label: string;
   /** 1 rural, 2 urban, 0 nothing chosen yet. */
   value: number;
+  /** Shown, but neither can be picked. */
+  readOnly?: boolean;
   onSelect(areaType: number): void;
 };
 
@@ -22,7 +24,12 @@ const CHOICES = [
  * The urban/rural pair: "ग्रामीण" (1) on the left, "शहरी" (2) on the right. Drawn here rather than
  * with Paper's radio item, whose checked state the web build does not pass on to assistive tools.
  */
-export const AreaTypeField = memo(function AreaTypeField({ label, value, onSelect }: Props) {
+export const AreaTypeField = memo(function AreaTypeField({
+  label,
+  value,
+  readOnly = false,
+  onSelect,
+}: Props) {
   return (
     <View role="radiogroup" accessibilityLabel={label} style={styles.row}>
       {CHOICES.map(({ text, areaType }) => {
@@ -33,6 +40,7 @@ export const AreaTypeField = memo(function AreaTypeField({ label, value, onSelec
             role="radio"
             aria-checked={checked}
             accessibilityLabel={text}
+            disabled={readOnly}
             onPress={() => onSelect(areaType)}
             style={styles.item}
           >

@@ -22,6 +22,8 @@ type Props = {
   value: string | null;
   error: string | null;
   twoLineEntries?: boolean;
+  /** Shown, but the list does not open. */
+  readOnly?: boolean;
   onSelect(value: string): void;
 };
 
@@ -33,6 +35,7 @@ export const ChoiceField = memo(function ChoiceField({
   value,
   error,
   twoLineEntries,
+  readOnly = false,
   onSelect,
 }: Props) {
   const [open, setOpen] = useState(false);
@@ -61,6 +64,7 @@ export const ChoiceField = memo(function ChoiceField({
         accessibilityLabel={chosen ? `${label}: ${chosen.label}` : label}
         {...describedBy(messageIdOf(questionId), error ?? undefined)}
         aria-expanded={open}
+        disabled={readOnly}
         onPress={() => {
           if (MEASURE_ON_PRESS) laidOut.current = measured(fieldRef.current);
           setSize(laidOut.current);

@@ -30,6 +30,8 @@ type Props = {
   label: string;
   text: string;
   error: string | null;
+  /** Shown, but the calendar does not open. */
+  readOnly?: boolean;
   onPick(text: string): void;
 };
 
@@ -39,6 +41,7 @@ export const DateField = memo(function DateField({
   label,
   text,
   error,
+  readOnly = false,
   onPick,
 }: Props) {
   const [open, setOpen] = useState(false);
@@ -52,6 +55,7 @@ export const DateField = memo(function DateField({
           text ? `${label}: ${text}, opens a calendar` : `${label}, opens a calendar`
         }
         {...describedBy(messageIdOf(questionId), error ?? undefined)}
+        disabled={readOnly}
         onPress={() => setOpen(true)}
         style={[fieldStyles.field, styles.field, error !== null && styles.fieldError]}
       >

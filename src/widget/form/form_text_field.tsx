@@ -31,6 +31,8 @@ type Props = {
   formatters: readonly TextInputFormatter[];
   keyboard: 'default' | 'number-pad';
   lines: number;
+  /** Shown but not editable. */
+  readOnly?: boolean;
   /** Called with the accepted text after every edit the filters let through. */
   onChangeText(text: string): void;
 };
@@ -49,6 +51,7 @@ export const FormTextField = memo(function FormTextField({
   formatters,
   keyboard,
   lines,
+  readOnly = false,
   onChangeText,
 }: Props) {
   const selection = useRef<Selection>({ start: value.length, end: value.length });
@@ -96,6 +99,7 @@ export const FormTextField = memo(function FormTextField({
           placeholder={floated ? undefined : label}
           placeholderTextColor={error !== null ? Colors.red700 : Colors.blueGrey600}
           value={value}
+          editable={!readOnly}
           onChangeText={handleChange}
           onSelectionChange={handleSelection}
           onFocus={() => setFocused(true)}

@@ -43,6 +43,7 @@ export type HeadingLine = { text: string; fontSize: number; fontWeight: Weight }
  * - `controlsStartFromSlots`: whether a control that appears shows its slot's current answer
  *   (update form, prefilled) or starts empty (new registration).
  * - `initialDateText`: the text of the date-of-birth field when the form opens.
+ * - `readOnly`: a record that must not be saved again is only shown.
  */
 export type FormVariant = {
   lists: FormListsSource;
@@ -52,6 +53,8 @@ export type FormVariant = {
   headingStrip?: boolean;
   controlsStartFromSlots: boolean;
   initialDateText: string;
+  /** Every control shows its answer and none can change it. */
+  readOnly?: boolean;
 };
 
 export type FormContextValue = {

@@ -119,6 +119,7 @@ function TextQuestion({ id, rule, context, scrollIntoView }: ControlProps & { ru
       formatters={rule.formatters}
       keyboard={rule.keyboard}
       lines={rule.lines}
+      readOnly={variant.readOnly}
       onChangeText={onChangeText}
     />
   );
@@ -146,7 +147,8 @@ function ChoiceQuestion({
     () =>
       form.register(id, {
         validate: () => {
-          const message = rule.required && latest.current === null ? CHOICE_MESSAGE : null;
+          const needed = rule.required === 'whenOffered' ? entries.length > 0 : rule.required;
+          const message = needed && latest.current === null ? CHOICE_MESSAGE : null;
           setError(message);
           return message === null;
         },
@@ -157,7 +159,7 @@ function ChoiceQuestion({
         },
         scrollIntoView,
       }),
-    [form, id, rule, scrollIntoView],
+    [form, id, rule, entries, scrollIntoView],
   );
 
   const onSelect = useCallback(
@@ -184,6 +186,7 @@ function ChoiceQuestion({
       value={value}
       error={error}
       twoLineEntries={rule.twoLineEntries}
+      readOnly={variant.readOnly}
       onSelect={onSelect}
     />
   );
@@ -217,7 +220,16 @@ function DateQuestion({ id, context, scrollIntoView }: ControlProps) {
     [store, id],
   );
 
-  return <DateField questionId={id} label={label(id)} text={text} error={error} onPick={onPick} />;
+  return (
+    <DateField
+      questionId={id}
+      label={label(id)}
+      text={text}
+      error={error}
+      readOnly={variant.readOnly}
+      onPick={onPick}
+    />
+  );
 }
 
 function AreaQuestion({ id, context }: Omit<ControlProps, 'scrollIntoView'>) {
@@ -231,6 +243,7 @@ function AreaQuestion({ id, context }: Omit<ControlProps, 'scrollIntoView'>) {
     <AreaTypeField
       label={label(id)}
       value={typeof value === 'number' ? value : 0}
+      readOnly={variant.readOnly}
       onSelect={onSelect}
     />
   );

@@ -88,7 +88,8 @@ export type TextValidator = (text: string) => string | null;
 export type ChoiceRule = {
   kind: 'choice';
   source: 'yesNo' | ListKey;
-  required: boolean;
+  /** `whenOffered`: an answer is needed once the list has entries to choose from. */
+  required: boolean | 'whenOffered';
   /** Where a choice goes: straight into the question's slot, or through a cascade. */
   onChange: 'slot' | CascadeName;
   /** Long entries (kinds of work) wrap to two lines at most. */
@@ -130,7 +131,7 @@ function text(
 
 function choice(
   source: ChoiceRule['source'],
-  isRequired: boolean,
+  isRequired: ChoiceRule['required'],
   onChange: ChoiceRule['onChange'] = 'slot',
 ): ChoiceRule {
   return { kind: 'choice', source, required: isRequired, onChange };
@@ -169,7 +170,8 @@ export const QUESTION_RULES: Readonly<Record<number, QuestionRule>> = {
   20: text(required(20), { lines: 3 }),
   21: choice('_stateList', false),
   22: choice('_districtList', false, 'workDistrict'),
-  23: choice('_workBlockList', false),
+  // Its list comes with a present-work district, which empties the answer when it changes.
+  23: choice('_workBlockList', 'whenOffered'),
   24: text(required(24)),
   25: choice('_workRef', true),
   26: text(required(26)),

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
@@ -8,13 +8,23 @@ import { poppins } from '../../lib/fonts';
  * The forms' "जमा करें" button, drawn as Paper's contained button looks, of plain views: Paper's
  * version builds an animated shadow and a ripple on every drawing, in the form's first steps.
  */
-export const SubmitButton = memo(function SubmitButton({ onPress }: { onPress(): void }) {
+export const SubmitButton = memo(function SubmitButton({
+  onPress,
+  busy = false,
+}: {
+  onPress(): void;
+  /** A save is under way: the button stays, shows it, and a press does nothing. */
+  busy?: boolean;
+}) {
   return (
     <Pressable
       role="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      accessibilityLabel={busy ? 'जमा करें, saving' : undefined}
+      accessibilityState={{ busy }}
+      onPress={busy ? undefined : onPress}
+      style={({ pressed }) => [styles.button, (pressed || busy) && styles.pressed]}
     >
+      {busy ? <ActivityIndicator color={Colors.white} size="small" /> : null}
       <Text style={styles.label} numberOfLines={1}>
         जमा करें
       </Text>
