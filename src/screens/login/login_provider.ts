@@ -3,14 +3,13 @@ import { stringify } from 'lossless-json';
 import { ChangeNotifier } from '../../lib/change_notifier';
 import { debugLog } from '../../lib/debug_log';
 import {
-  decodeEnvelope,
-  parseJsonBody,
   readObject,
   readRequiredField,
   readText,
   tryDecode,
   type JsonObject,
 } from '../../model/response/json_fields';
+import { readReply } from '../utils/api_result';
 import { getApiHelper, type ApiHelper } from '../utils/apiHelper';
 import { Constants } from '../utils/constants';
 
@@ -58,34 +57,43 @@ export class LoginProvider extends ChangeNotifier {
   }
 
   async userLoginRequest(userId: string, password: string): Promise<void> {
-    const reply = await this.api.userLogin(JSON.stringify({ userName: userId, password }));
-    if (reply === null) {
-      this.statusCode = NO_REPLY;
-    } else {
-      const decoded = tryDecode(() => {
-        const tree = parseJsonBody(reply.body);
-        const { statusCode } = decodeEnvelope(tree);
-        return { statusCode, staff: statusCode === 200 ? decodeStaff(readObject(tree, '')) : null };
-      });
-      if (!decoded.ok) {
-        // A reply we cannot read is treated like no reply: nothing is stored, the user may retry.
-        debugLog(`Exception ${decoded.error.message}`);
+    const result = readReply(
+      await this.api.userLogin(JSON.stringify({ userName: userId, password })),
+    );
+    switch (result.kind) {
+      case 'none':
         this.statusCode = NO_REPLY;
-      } else {
-        this.statusCode = decoded.value.statusCode;
-        const staff = decoded.value.staff;
-        if (staff) {
-          // Each write lands in the store's memory at once; none waits for the phone's storage.
-          const c = this.constants;
-          await c.saveValue('userName', userId);
-          await c.saveValue('userUniqueId', staff.userUniqueId);
-          await c.saveValue('name', staff.userName);
-          await c.saveValue('userDesignation', staff.userDesignation ?? '');
-          await c.saveValue('userDistrictName', staff.districtName ?? '');
-          await c.saveValue('userDistrictId', staff.userDistrictId);
+        break;
+      case 'refused':
+        this.statusCode = result.statusCode;
+        break;
+      case 'unreadable':
+        this._unreadable(result.error.message);
+        break;
+      case 'ok': {
+        const staff = tryDecode(() => decodeStaff(readObject(result.tree, '')));
+        if (!staff.ok) {
+          this._unreadable(staff.error.message);
+          break;
         }
+        this.statusCode = 200;
+        // Each write lands in the store's memory at once; none waits for the phone's storage.
+        const c = this.constants;
+        await c.saveValue('userName', userId);
+        await c.saveValue('userUniqueId', staff.value.userUniqueId);
+        await c.saveValue('name', staff.value.userName);
+        await c.saveValue('userDesignation', staff.value.userDesignation ?? '');
+        await c.saveValue('userDistrictName', staff.value.districtName ?? '');
+        await c.saveValue('userDistrictId', staff.value.userDistrictId);
+        break;
       }
     }
     this.notifyListeners();
+  }
+
+  /** A reply we cannot read is treated like no reply: nothing is stored, the user may retry. */
+  private _unreadable(problem: string): void {
+    debugLog(`Exception ${problem}`);
+    this.statusCode = NO_REPLY;
   }
 }

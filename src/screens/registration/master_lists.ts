@@ -30,7 +30,6 @@ import {
   Gender,
   GenderMasterResponseModel,
 } from '../../model/response/gender_master_response_model';
-import { decodeEnvelope, parseJsonBody, type Envelope } from '../../model/response/json_fields';
 import {
   Panchayat,
   PanchayatMasterResponseModel,
@@ -202,11 +201,6 @@ export const PLANS = {
     decode: (t) => WorkReferenceResponseModel.fromJson(t).workRef,
   }),
 } satisfies { [N in ListName]: FetchPlan<N> };
-
-export function readEnvelope(body: string): { tree: unknown; envelope: Envelope } {
-  const tree = parseJsonBody(body);
-  return { tree, envelope: decodeEnvelope(tree) };
-}
 
 /**
  * What the two form view models share: the master lists, their request bodies and the twelve

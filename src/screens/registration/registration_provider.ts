@@ -2,17 +2,18 @@ import { debugLog } from '../../lib/debug_log';
 import type { SubmitFormRequestModel } from '../../model/request/submit_form_request_model';
 import { Block } from '../../model/response/block_master_response_model';
 import { Districts } from '../../model/response/district_master_response_model';
-import { isJsonObject, tryDecode } from '../../model/response/json_fields';
+import { tryDecode } from '../../model/response/json_fields';
+import { registrationNumberOf } from '../../model/response/save_reply';
 import type { ScreenHandle } from '../../navigation_types';
 import {
   emptyLists,
   MasterListsProvider,
   PLANS,
-  readEnvelope,
   type FetchPlan,
   type ListName,
   type Lists,
 } from './master_lists';
+import { readReply } from '../utils/api_result';
 import { getApiHelper, type ApiHelper } from '../utils/apiHelper';
 import { Constants } from '../utils/constants';
 
@@ -33,17 +34,6 @@ export type RegistrationProviderOptions = {
 };
 
 type PendingRetry = { timer: ReturnType<typeof setTimeout>; resolve(goOn: boolean): void };
-
-/** The registration number of a save reply, if the reply carries a usable one. */
-function registrationNumberOf(tree: unknown): string | undefined {
-  if (!isJsonObject(tree)) return undefined;
-  const output = tree.regOutput;
-  if (!Array.isArray(output) || output.length === 0) return undefined;
-  const first: unknown = output[0];
-  if (!isJsonObject(first)) return undefined;
-  const regNo = first.vchRegNo;
-  return typeof regNo === 'string' && regNo.trim() !== '' ? regNo : undefined;
-}
 
 /**
  * The view model of the new-registration form: the fourteen master lists, the selections that
@@ -224,35 +214,38 @@ export class RegistrationProvider extends MasterListsProvider {
     screen: ScreenHandle<'Registration'>,
   ): Promise<void> {
     const session = this._formSession;
-    const reply = await this.api.submitForm(request);
+    const result = readReply(await this.api.submitForm(request));
     this._submissionProcessing = false;
-    if (reply === null) {
-      debugLog('Connection Time Out');
-    } else {
-      const read = tryDecode(() => readEnvelope(reply.body));
-      if (!read.ok) {
-        debugLog(`Exception ${read.error.message}`);
+    switch (result.kind) {
+      case 'none':
+        debugLog('Connection Time Out');
+        break;
+      case 'unreadable':
+        debugLog(`Exception ${result.error.message}`);
         this.constants.showErrorDialog(SAVE_UNCONFIRMED_MESSAGE);
-      } else if (read.value.envelope.statusCode !== 200) {
-        this.constants.showErrorDialog(read.value.envelope.msg || SAVE_FAILED_MESSAGE);
-      } else {
-        const regNo = registrationNumberOf(read.value.tree);
+        break;
+      case 'refused':
+        this.constants.showErrorDialog(result.msg || SAVE_FAILED_MESSAGE);
+        break;
+      case 'ok': {
+        const regNo = registrationNumberOf(result.tree);
         if (regNo === undefined) {
           debugLog('Exception the save reply carries no registration number');
           this.constants.showErrorDialog(SAVE_UNCONFIRMED_MESSAGE);
-        } else {
-          this.constants.showSuccessDialog();
-          // A reply to a form that was closed meanwhile must not replace whatever screen is on top.
-          if (this._formOpen && this._formSession === session) {
-            screen.replace('Success', {
-              regNo,
-              name: request.name,
-              fatherName: request.fatherName,
-              mobileNo: request.mobileNo,
-              dob: request.dob,
-            });
-          }
+          break;
         }
+        this.constants.showSuccessDialog();
+        // A reply to a form that was closed meanwhile must not replace whatever screen is on top.
+        if (this._formOpen && this._formSession === session) {
+          screen.replace('Success', {
+            regNo,
+            name: request.name,
+            fatherName: request.fatherName,
+            mobileNo: request.mobileNo,
+            dob: request.dob,
+          });
+        }
+        break;
       }
     }
     this.notifyListeners();
@@ -322,26 +315,26 @@ export class RegistrationProvider extends MasterListsProvider {
     body: string | null,
     session: number,
   ): Promise<Outcome> {
-    const reply = await p.send(this.api, body);
-    if (reply === null) {
-      debugLog('Connection Time Out');
-      this.notifyListeners();
-      return 'failed';
-    }
-    const read = tryDecode(() => readEnvelope(reply.body));
-    if (!read.ok || read.value.envelope.msg === undefined) {
-      debugLog(`Exception ${read.ok ? 'msg: expected text' : read.error.message}`);
-      return 'failed';
-    }
-    if (read.value.envelope.statusCode !== 200) {
-      this.notifyListeners();
-      return 'failed';
+    const result = readReply(await p.send(this.api, body), 'required');
+    switch (result.kind) {
+      case 'none':
+        debugLog('Connection Time Out');
+        this.notifyListeners();
+        return 'failed';
+      case 'unreadable':
+        debugLog(`Exception ${result.error.message}`);
+        return 'failed';
+      case 'refused':
+        this.notifyListeners();
+        return 'failed';
+      case 'ok':
+        break;
     }
     // Asked for by a form that has closed, and a newer form has emptied the lists since: applied
     // now, an append list would offer its items twice.
     if (session !== this._formSession) return 'stale';
     if (p.mode === 'replace') this._lists[p.list] = [] as Lists[N];
-    const decoded = tryDecode(() => p.decode(read.value.tree));
+    const decoded = tryDecode(() => p.decode(result.tree));
     if (!decoded.ok) {
       debugLog(`Exception ${decoded.error.message}`);
       return 'failed';

@@ -7,12 +7,12 @@ import type { ScreenHandle } from '../../navigation_types';
 import {
   emptyLists,
   PLANS,
-  readEnvelope,
   type FetchPlan,
   type ListName,
   type Lists,
   MasterListsProvider,
 } from '../registration/master_lists';
+import { readReply } from '../utils/api_result';
 import { getApiHelper, type ApiHelper } from '../utils/apiHelper';
 import { Constants } from '../utils/constants';
 
@@ -155,22 +155,24 @@ export class UpdateRegistrationProvider extends MasterListsProvider {
     request: SubmitFormRequestModel,
     screen: ScreenHandle<'UpdateRegistration'>,
   ): Promise<void> {
-    const reply = await this.api.updateForm(request);
+    const result = readReply(await this.api.updateForm(request), 'required');
     this._submissionProcessing = false;
-    if (reply === null) {
-      debugLog('Connection Time Out');
-    } else {
-      const read = tryDecode(() => readEnvelope(reply.body).envelope);
-      if (!read.ok || read.value.msg === undefined) {
-        debugLog(`Exception ${read.ok ? 'msg: expected text' : read.error.message}`);
+    switch (result.kind) {
+      case 'none':
+        debugLog('Connection Time Out');
+        break;
+      case 'unreadable':
+        debugLog(`Exception ${result.error.message}`);
         this.constants.showErrorDialog(UPDATE_UNCONFIRMED_MESSAGE);
-      } else if (read.value.statusCode === 200) {
+        break;
+      case 'refused':
+        this.constants.showErrorDialog(result.msg || UPDATE_REFUSED_MESSAGE);
+        break;
+      case 'ok':
         this.constants.showSuccessDialog();
         // A screen the user has already left must not take the list down with it.
         if (screen.isFocused()) screen.goBack();
-      } else {
-        this.constants.showErrorDialog(read.value.msg || UPDATE_REFUSED_MESSAGE);
-      }
+        break;
     }
     this.notifyListeners();
   }
@@ -201,25 +203,25 @@ export class UpdateRegistrationProvider extends MasterListsProvider {
     counted = false,
   ): Promise<void> {
     const opening = this._opening;
-    const reply = await p.send(this.api, body);
-    if (reply === null) {
-      debugLog('Connection Time Out');
-      this.notifyListeners();
-      return;
-    }
-    const read = tryDecode(() => readEnvelope(reply.body));
-    if (!read.ok || read.value.envelope.msg === undefined) {
-      debugLog(`Exception ${read.ok ? 'msg: expected text' : read.error.message}`);
-      return;
-    }
-    if (read.value.envelope.statusCode !== 200) {
-      this.notifyListeners();
-      return;
+    const result = readReply(await p.send(this.api, body), 'required');
+    switch (result.kind) {
+      case 'none':
+        debugLog('Connection Time Out');
+        this.notifyListeners();
+        return;
+      case 'unreadable':
+        debugLog(`Exception ${result.error.message}`);
+        return;
+      case 'refused':
+        this.notifyListeners();
+        return;
+      case 'ok':
+        break;
     }
     // An earlier opening's reply: a newer form has emptied the lists and asked for its own.
     if (opening !== this._opening) return;
     if (p.mode === 'replace') this._lists[p.list] = [] as Lists[N];
-    const decoded = tryDecode(() => p.decode(read.value.tree));
+    const decoded = tryDecode(() => p.decode(result.tree));
     if (!decoded.ok) {
       debugLog(`Exception ${decoded.error.message}`);
       return;

@@ -119,6 +119,12 @@ describe('a failed fetch of page 2 after page 1 was shown', () => {
       { status: 500, body: '{"statusCode":500,"msg":"x"}' },
       { cards: 10, announced: 1 },
     ],
+    // The list never reads msg, so a refusal whose msg is of another kind is still a refusal.
+    [
+      'a refusal whose msg is a number',
+      { body: '{"statusCode":500,"msg":5}' },
+      { cards: 10, announced: 1 },
+    ],
     ['a body that is not JSON', { malformed: true }, { cards: 10, announced: 0 }],
     ['a truncated body', { truncated: true }, { cards: 10, announced: 0 }],
     [

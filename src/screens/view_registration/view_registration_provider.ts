@@ -1,14 +1,10 @@
 import { ChangeNotifier } from '../../lib/change_notifier';
 import { debugLog } from '../../lib/debug_log';
 import { registrationListRequestBody } from '../../model/request/registration_list_request';
-import {
-  parseJsonBody,
-  readObject,
-  readRequiredField,
-  tryDecode,
-} from '../../model/response/json_fields';
+import { tryDecode } from '../../model/response/json_fields';
 import type { Registration } from '../../model/response/registration';
 import { ViewRegistrationResponseModel } from '../../model/response/view_registration_response_model';
+import { readReply } from '../utils/api_result';
 import { getApiHelper, type ApiHelper } from '../utils/apiHelper';
 import { Constants } from '../utils/constants';
 
@@ -46,37 +42,32 @@ export class ViewRegistrationProvider extends ChangeNotifier {
 
   async getRegisteredList(userId: number, pageNo: number, pageSize: number): Promise<void> {
     const body = JSON.stringify(registrationListRequestBody(userId, pageNo, pageSize));
-    const reply = await this.api.getRegisteredUser(body);
-    if (reply === null) {
-      debugLog('Connection Time Out');
-    } else {
-      // Only the status must be readable here; the message is never used.
-      const envelope = tryDecode(() => {
-        const tree = parseJsonBody(reply.body);
-        return {
-          tree,
-          statusCode: readRequiredField(readObject(tree, ''), 'statusCode', 'int', ''),
-        };
-      });
-      if (!envelope.ok) {
-        debugLog(`Exception ${envelope.error.message}`);
+    // Only the status must be readable here; the message is never used.
+    const result = readReply(await this.api.getRegisteredUser(body), 'ignored');
+    switch (result.kind) {
+      case 'none':
+        debugLog('Connection Time Out');
+        break;
+      case 'unreadable':
+        debugLog(`Exception ${result.error.message}`);
         return;
-      }
-      if (envelope.value.statusCode === 200) {
+      case 'refused':
+        break;
+      case 'ok': {
         this._registration = [];
-        const page = tryDecode(() => ViewRegistrationResponseModel.fromJson(envelope.value.tree));
+        const page = tryDecode(() => ViewRegistrationResponseModel.fromJson(result.tree));
         const records = page.ok ? page.value.registration : undefined;
         if (records === undefined) {
           debugLog(
             `Exception ${page.ok ? 'registration: the list is missing' : page.error.message}`,
           );
           // The held page is gone; announcing lets the screen drop the cards it still shows.
-          this.notifyListeners();
-          return;
+          break;
         }
         const first = records[0];
         if (first !== undefined) this._totalCount = first.totalCount ?? 0;
         this._registration.push(...records);
+        break;
       }
     }
     this.notifyListeners();
