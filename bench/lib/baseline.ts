@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
 
 const PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
@@ -11,6 +11,18 @@ const PAGE = `<!doctype html>
 <title>typing baseline</title>
 <style>html, body, #root { height: 100%; margin: 0; } #root { display: flex; }</style>
 </head><body><div id="root"></div><script src="/baseline.js"></script></body></html>`;
+
+// Node's built-ins are empty in a browser bundle, as Metro makes them for the app's web build
+// (expo-font's web build imports node:async_hooks for server rendering only).
+const emptyNodeBuiltins: Plugin = {
+  name: 'empty-node-builtins',
+  setup(bundler) {
+    bundler.onResolve({ filter: /^node:/ }, (args) => ({ path: args.path, namespace: 'empty' }));
+    bundler.onLoad({ filter: /.*/, namespace: 'empty' }, () => ({
+      contents: 'module.exports = {};',
+    }));
+  },
+};
 
 /**
  * Bundles the baseline page (the form's text field through react-native-web and Paper, as the
@@ -37,6 +49,7 @@ export async function buildBaseline(outDir: string): Promise<void> {
       __DEV__: 'false',
       global: 'globalThis',
     },
+    plugins: [emptyNodeBuiltins],
     logLevel: 'error',
   });
   writeFileSync(join(outDir, 'index.html'), PAGE);
