@@ -26,10 +26,15 @@ const SHARED = [
 ];
 const shared = new Map(SHARED.map((name) => [name, jest.requireActual(name)]));
 
+function setBaseUrl(value: string | undefined) {
+  if (value === undefined) delete process.env.EXPO_PUBLIC_API_BASE_URL;
+  else process.env.EXPO_PUBLIC_API_BASE_URL = value;
+}
+
 /** The app's modules as a build with this service address would load them. */
-function loadApp(baseUrl: string, release: boolean): Loaded {
+function loadApp(baseUrl: string | undefined, release: boolean): Loaded {
   const before = { baseUrl: process.env.EXPO_PUBLIC_API_BASE_URL, dev: global.__DEV__ };
-  process.env.EXPO_PUBLIC_API_BASE_URL = baseUrl;
+  setBaseUrl(baseUrl);
   global.__DEV__ = !release;
   let loaded: Loaded | undefined;
   try {
@@ -45,17 +50,41 @@ function loadApp(baseUrl: string, release: boolean): Loaded {
       /* eslint-enable @typescript-eslint/no-require-imports */
     });
   } finally {
-    process.env.EXPO_PUBLIC_API_BASE_URL = before.baseUrl;
+    setBaseUrl(before.baseUrl);
     global.__DEV__ = before.dev;
   }
   return loaded!;
 }
 
-// Addresses a build takes: https always, plain http in development and on loopback.
+// Addresses a build for a phone takes: https always, plain http in development only.
 const ACCEPTED = [
   ['https://labour.example.in/api/', true],
   ['http://labour.example.in/api/', false],
-  ['http://127.0.0.1:8080/api/', true],
+  ['http://127.0.0.1:8080/api/', false],
+] as const;
+
+// What a release build for a phone refuses, and what it says then.
+const REFUSED = [
+  [
+    'plain http',
+    'http://labour.example.in/api/',
+    'The service address "http://labour.example.in/api/" must use https in a release build.',
+  ],
+  [
+    'plain http to loopback',
+    'http://127.0.0.1:8080/api/',
+    'The service address "http://127.0.0.1:8080/api/" must use https in a release build.',
+  ],
+  [
+    'an address with a query',
+    'https://labour.example.in/api/?k=1',
+    'The service address "https://labour.example.in/api/?k=1" must not have a query or fragment.',
+  ],
+  [
+    'no address at all',
+    undefined,
+    'No service address is set: a release build needs EXPO_PUBLIC_API_BASE_URL, the https address of the service ending in "api/".',
+  ],
 ] as const;
 
 const originalFetch = global.fetch;
@@ -78,25 +107,24 @@ async function startLoggedIn(app: Loaded) {
 }
 
 describe('the service address at start', () => {
-  it('refuses plain http in a release build with a clear message, and sends nothing', async () => {
-    const app = loadApp('http://labour.example.in/api/', true);
-    const screen = await startLoggedIn(app);
+  it.each(REFUSED)(
+    'refuses %s in a release build with a clear message, and sends nothing',
+    async (_, url, message) => {
+      const app = loadApp(url, true);
+      const screen = await startLoggedIn(app);
 
-    expect(await screen.findByText('The app is not set up correctly')).toBeTruthy();
-    expect(
-      screen.getByText(
-        'The service address "http://labour.example.in/api/" must use https in a release build.',
-      ),
-    ).toBeTruthy();
-    expect(screen.queryByText('Dorvanti')).toBeNull();
-    // The app's own pipeline yields no reply without trying, whatever is asked of it.
-    const api = app.getApiHelper();
-    await act(async () => {
-      expect(await api.userLogin('{"userName":"demo","password":"x"}')).toBeNull();
-      expect(await api.getGenderMaster()).toBeNull();
-    });
-    expect(fetchMock).not.toHaveBeenCalled();
-  });
+      expect(await screen.findByText('The app is not set up correctly')).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.queryByText('Dorvanti')).toBeNull();
+      // The app's own pipeline yields no reply without trying, whatever is asked of it.
+      const api = app.getApiHelper();
+      await act(async () => {
+        expect(await api.userLogin('{"userName":"demo","password":"x"}')).toBeNull();
+        expect(await api.getGenderMaster()).toBeNull();
+      });
+      expect(fetchMock).not.toHaveBeenCalled();
+    },
+  );
 
   it.each(ACCEPTED)(
     'starts normally with %s (release build: %s), and the splash asks the service',
