@@ -1,12 +1,15 @@
 import * as Location from 'expo-location';
 import { captureRef } from 'react-native-view-shot';
 
+import { checkUserLocation, LOOKUP_WAIT_MS } from '../screens/registration/location_check';
 import { captureArea } from './capture';
 import { temporaryDirectory } from './files';
 import { locationPort } from './location';
 
 jest.mock('expo-location', () => ({
+  Accuracy: { Balanced: 3 },
   hasServicesEnabledAsync: jest.fn(),
+  getLastKnownPositionAsync: jest.fn(),
   getForegroundPermissionsAsync: jest.fn(),
   requestForegroundPermissionsAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
@@ -47,6 +50,78 @@ describe('the Android location port', () => {
       { administrativeArea: null },
     ]);
     expect(Location.reverseGeocodeAsync).toHaveBeenCalledWith({ latitude: 25.6, longitude: 85.1 });
+  });
+});
+
+describe('the Android location check', () => {
+  const fix = (latitude: number, longitude: number) =>
+    ({ coords: { latitude, longitude }, timestamp: 0 }) as Location.LocationObject;
+  const never = () => new Promise<never>(() => undefined);
+
+  beforeEach(() => {
+    jest.mocked(Location.hasServicesEnabledAsync).mockResolvedValue(true);
+    jest.mocked(Location.getForegroundPermissionsAsync).mockResolvedValue(answer('granted', true));
+    jest
+      .mocked(Location.reverseGeocodeAsync)
+      .mockResolvedValue([{ region: 'Kelmora' } as Location.LocationGeocodedAddress]);
+    jest.mocked(Location.getLastKnownPositionAsync).mockReset();
+    jest.mocked(Location.getCurrentPositionAsync).mockReset();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('takes a recent last known position without asking for a new fix', async () => {
+    jest.mocked(Location.getLastKnownPositionAsync).mockResolvedValue(fix(23.4, 85.3));
+    await expect(checkUserLocation()).resolves.toEqual({ area: 'Kelmora', outcome: 'Kelmora' });
+    expect(Location.getLastKnownPositionAsync).toHaveBeenCalledWith({
+      maxAge: expect.any(Number),
+      requiredAccuracy: expect.any(Number),
+    });
+    expect(Location.getCurrentPositionAsync).not.toHaveBeenCalled();
+    expect(Location.reverseGeocodeAsync).toHaveBeenCalledWith({ latitude: 23.4, longitude: 85.3 });
+  });
+
+  it.each([
+    ['none', () => Promise.resolve(null)],
+    ['a failure', () => Promise.reject(new Error('no provider'))],
+  ])(
+    'with %s as last known position asks for a fix that opens no settings dialog',
+    async (_, last) => {
+      jest.mocked(Location.getLastKnownPositionAsync).mockImplementation(last);
+      jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue(fix(25.6, 85.1));
+      await expect(checkUserLocation()).resolves.toEqual({ area: 'Kelmora', outcome: 'Kelmora' });
+      expect(Location.getCurrentPositionAsync).toHaveBeenCalledWith({
+        accuracy: Location.Accuracy.Balanced,
+        mayShowUserSettingsDialog: false,
+      });
+      expect(Location.reverseGeocodeAsync).toHaveBeenCalledWith({
+        latitude: 25.6,
+        longitude: 85.1,
+      });
+    },
+  );
+
+  it.each([
+    ['a fix that never comes', 'position'],
+    ['a geocoder that never answers', 'place'],
+  ])('ends %s after the bounded wait, without an area', async (_, stuck) => {
+    jest.useFakeTimers();
+    jest.mocked(Location.getLastKnownPositionAsync).mockResolvedValue(null);
+    jest
+      .mocked(Location.getCurrentPositionAsync)
+      .mockImplementation(stuck === 'position' ? never : async () => fix(25.6, 85.1));
+    if (stuck === 'place') jest.mocked(Location.reverseGeocodeAsync).mockImplementation(never);
+    let result: Awaited<ReturnType<typeof checkUserLocation>> | undefined;
+    void checkUserLocation().then((value) => (result = value));
+
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(result).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(LOOKUP_WAIT_MS - 10_000);
+    expect(LOOKUP_WAIT_MS).toBeLessThanOrEqual(15_000);
+    expect(result).toEqual({
+      area: undefined,
+      outcome: 'Error fetching location: no place within 15 s',
+    });
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 
