@@ -1,0 +1,86 @@
+// What `expo prebuild` makes of app.json and the config plugins, read from the generated files.
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const ROOT = join(__dirname, '..');
+const LOCATION_REASON =
+  'Dorvanti App checks which state you are in, because guests may register a worker only from outside Kelmora.';
+
+let project: string;
+let manifest: string;
+
+function expo(...args: string[]): string {
+  const run = spawnSync('npx', ['expo', ...args], {
+    cwd: project,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`expo ${args.join(' ')} failed:\n${run.stderr}`);
+  return run.stdout;
+}
+
+// A copy of the project's config, so the generated android/ folder stays out of the checkout.
+beforeAll(() => {
+  project = mkdtempSync(join(tmpdir(), 'dorvanti-prebuild-'));
+  for (const name of ['app.json', 'package.json', 'index.ts', 'assets']) {
+    cpSync(join(ROOT, name), join(project, name), { recursive: true });
+  }
+  symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
+  expo('prebuild', '--platform', 'android', '--no-install');
+  manifest = readFileSync(join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+}, 120_000);
+
+afterAll(() => {
+  if (project) rmSync(project, { recursive: true, force: true });
+});
+
+/** Each `<uses-permission>` of the manifest: its name and whether the merger is told to drop it. */
+function permissions(): { name: string; removed: boolean }[] {
+  return [...manifest.matchAll(/<uses-permission\b([^>]*)\/?>/g)].map(([, attributes]) => ({
+    name: /android:name="([^"]+)"/.exec(attributes)?.[1] ?? '',
+    removed: /tools:node="remove"/.test(attributes),
+  }));
+}
+
+describe('the generated Android manifest', () => {
+  it('asks only for location and the network', () => {
+    const kept = permissions()
+      .filter((permission) => !permission.removed)
+      .map((permission) => permission.name);
+    expect(kept.sort()).toEqual([
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.INTERNET',
+    ]);
+  });
+
+  it.each([
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.VIBRATE',
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+  ])('blocks %s, which libraries would add', (name) => {
+    expect(permissions()).toContainEqual({ name, removed: true });
+  });
+
+  it('keeps the app out of backups, which would carry a staff session to another phone', () => {
+    expect(manifest).toMatch(/<application\b[^>]*\sandroid:allowBackup="false"/);
+  });
+
+  it('starts through the splash theme, with the light interface style', () => {
+    expect(manifest).toMatch(/<activity\b[^>]*android:theme="@style\/Theme\.App\.SplashScreen"/);
+    const strings = readFileSync(
+      join(project, 'android/app/src/main/res/values/strings.xml'),
+      'utf8',
+    );
+    expect(strings).toMatch(/name="expo_system_ui_user_interface_style"[^>]*>light</);
+    expect(strings).toMatch(/name="expo_splash_screen_resize_mode"[^>]*>contain</);
+  });
+
+  it('gives the location permission its reason', () => {
+    const config = JSON.parse(expo('config', '--type', 'introspect', '--json'));
+    expect(config.ios.infoPlist.NSLocationWhenInUseUsageDescription).toBe(LOCATION_REASON);
+  });
+});
