@@ -1,12 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useFontsOrSystemFont } from './lib/font_loading';
 import { devanagariFonts, laterFonts, splashFonts } from './lib/fonts';
 import { baseUrlCheck } from './lib/settings';
 import { ViewModelProvider, ViewModelRegistry } from './lib/view_models';
@@ -96,11 +96,11 @@ export function AppNavigator({
 }
 
 export function MyApp() {
-  const [splashFontsLoaded] = useFonts(splashFonts);
+  const splashFontsLoaded = useFontsOrSystemFont(splashFonts);
   const [generation, setGeneration] = useState(0);
   // Loaded alongside, not waited for: only the registration header uses it.
-  useFonts(devanagariFonts);
-  useFonts(laterFonts);
+  useFontsOrSystemFont(devanagariFonts);
+  useFontsOrSystemFont(laterFonts);
   if (!splashFontsLoaded) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
   return (
     <SafeAreaProvider>
