@@ -26,3 +26,13 @@ export const Colors = {
   blue700: '#1976D2',
   blue900: '#0D47A1',
 } as const;
+
+export type PaletteColor = (typeof Colors)[keyof typeof Colors];
+
+/** Material's pressed state layer: the content's colour at 12 % over the button. */
+export function pressedLayer(contentColor: PaletteColor): string {
+  const hex = /^#([0-9a-f]{6})$/i.exec(contentColor)?.[1];
+  if (hex === undefined) throw new Error(`Not a #RRGGBB colour: ${contentColor}`);
+  const [r, g, b] = [0, 2, 4].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgba(${r}, ${g}, ${b}, 0.12)`;
+}

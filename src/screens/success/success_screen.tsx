@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -10,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../lib/colors';
+import { Colors, pressedLayer } from '../../lib/colors';
 import { debugLog } from '../../lib/debug_log';
 import { poppins } from '../../lib/fonts';
 import type { ScreenProps } from '../../navigation_types';
@@ -66,6 +67,11 @@ function DetailRow({ icon, label, value }: { icon: AppIconName; label: string; v
   );
 }
 
+// Android shows a press by its ripple, the web by the pressed look.
+const WEB = Platform.OS === 'web';
+const WHITE_RIPPLE = { color: pressedLayer(Colors.white) };
+const BACK_RIPPLE = { ...WHITE_RIPPLE, borderless: true, radius: 24 };
+
 function ActionButton(props: {
   icon: AppIconName;
   label: string;
@@ -78,8 +84,12 @@ function ActionButton(props: {
       accessibilityRole="button"
       accessibilityLabel={props.label}
       onPress={props.onPress}
-      android_ripple={{ color: 'rgba(255, 255, 255, 0.3)' }}
-      style={[styles.button, { backgroundColor: props.color }]}
+      android_ripple={WHITE_RIPPLE}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: props.color },
+        pressed && WEB && styles.pressed,
+      ]}
     >
       <AppIcons name={props.icon} size={20} color={Colors.white} {...decorative} />
       <Text style={styles.buttonText}>{props.label}</Text>
@@ -117,7 +127,8 @@ export function Success({ navigation, route }: ScreenProps<'Success'>) {
           accessibilityLabel="Back"
           onPress={close}
           hitSlop={8}
-          style={styles.back}
+          android_ripple={BACK_RIPPLE}
+          style={({ pressed }) => [styles.back, pressed && WEB && styles.backPressed]}
         >
           <AppIcons name="arrow-left" size={24} color={Colors.white} {...decorative} />
         </Pressable>
@@ -178,6 +189,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
+  backPressed: { borderRadius: 24, backgroundColor: pressedLayer(Colors.white) },
   // At least 56 high; larger system text grows the bar instead of clipping the title.
   title: {
     minHeight: 56,
@@ -232,6 +244,9 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.25,
     shadowRadius: 4,
+    // Keeps the ripple inside the rounded corners.
+    overflow: 'hidden',
   },
+  pressed: { opacity: 0.85 },
   buttonText: { fontFamily: poppins(700), fontSize: 16, color: Colors.white },
 });

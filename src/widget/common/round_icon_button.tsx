@@ -1,5 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { pressedLayer, type PaletteColor } from '../../lib/colors';
 
 import { DecorativeIcon } from './decorative_icon';
 
@@ -7,7 +9,7 @@ type Props = {
   icon: string;
   /** The button's accessible name. */
   label: string;
-  color: string;
+  color: PaletteColor;
   iconSize?: number;
   /** Outside a scroll view a press need not wait to be told from a scroll. */
   pressAtOnce?: boolean;
@@ -16,8 +18,9 @@ type Props = {
 };
 
 /**
- * A round 48-unit icon button of plain views that darkens while pressed. Paper's icon button
- * draws a ripple on every press, which costs more than it shows before the press's own work.
+ * A round 48-unit icon button of plain views: Paper's icon button draws its ripple through an
+ * animated layer on every press, which costs more than it shows before the press's own work.
+ * Android's own ripple and, on the web, a pressed look tinted by the icon's colour show the press.
  */
 export const RoundIconButton = memo(function RoundIconButton({
   icon,
@@ -35,7 +38,12 @@ export const RoundIconButton = memo(function RoundIconButton({
       onPress={onPress}
       // The web's Pressable waits 50 ms unless told otherwise (a prop the native types lack).
       {...(pressAtOnce ? PRESS_AT_ONCE : null)}
-      style={({ pressed }) => [styles.button, style, pressed && styles.pressed]}
+      android_ripple={{ color: pressedLayer(color), borderless: true, radius: 24 }}
+      style={({ pressed }) => [
+        styles.button,
+        style,
+        pressed && WEB && { backgroundColor: pressedLayer(color) },
+      ]}
     >
       <DecorativeIcon name={icon} size={iconSize} color={color} />
     </Pressable>
@@ -43,6 +51,7 @@ export const RoundIconButton = memo(function RoundIconButton({
 });
 
 const PRESS_AT_ONCE = { delayPressIn: 0 } as object;
+const WEB = Platform.OS === 'web';
 
 const styles = StyleSheet.create({
   button: {
@@ -52,5 +61,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
 });

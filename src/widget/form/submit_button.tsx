@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { Colors } from '../../lib/colors';
+import { Colors, pressedLayer } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
 
 /**
@@ -22,7 +22,8 @@ export const SubmitButton = memo(function SubmitButton({
       accessibilityLabel={busy ? 'जमा करें, saving' : undefined}
       accessibilityState={{ busy }}
       onPress={busy ? undefined : onPress}
-      style={({ pressed }) => [styles.button, (pressed || busy) && styles.pressed]}
+      android_ripple={busy ? undefined : RIPPLE}
+      style={({ pressed }) => [styles.button, (busy || (pressed && WEB)) && styles.pressed]}
     >
       {busy ? <ActivityIndicator color={Colors.white} size="small" /> : null}
       <Text style={styles.label} numberOfLines={1}>
@@ -32,8 +33,14 @@ export const SubmitButton = memo(function SubmitButton({
   );
 });
 
+// Android shows a press by its ripple, the web by the pressed look.
+const WEB = Platform.OS === 'web';
+const RIPPLE = { color: pressedLayer(Colors.white) };
+
 const styles = StyleSheet.create({
   button: {
+    // Keeps the ripple inside the rounded ends.
+    overflow: 'hidden',
     minWidth: 64,
     height: 48,
     borderRadius: 24,
