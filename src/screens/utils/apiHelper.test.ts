@@ -1,8 +1,11 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { fetch as undiciFetch } from 'undici';
+
 import { startTestService } from '../../../service/harness';
 import { recordingApiFor } from '../../../test/recording_api';
+import { startRedirectServer, type RedirectServer } from '../../../test/redirect_servers';
 import { apiFor } from '../../../test/service_api';
 import { addDebugLogSink } from '../../lib/debug_log';
 import {
@@ -10,7 +13,10 @@ import {
   SubmitFormRequestModel,
   type SubmitFormFields,
 } from '../../model/request/submit_form_request_model';
+import { LoginProvider, NO_REPLY } from '../login/login_provider';
+import { readReply } from './api_result';
 import { ApiHelper, type Reply } from './apiHelper';
+import { Constants } from './constants';
 
 type Service = Awaited<ReturnType<typeof startTestService>>;
 
@@ -287,5 +293,76 @@ describe('when nothing can be reached', () => {
     await expect(api.getGenderMaster()).resolves.toBeNull();
     await expect(api.submitForm(saveRequest())).resolves.toBeNull();
     expect(log.filter((line) => line.startsWith('Exception '))).toHaveLength(2);
+  });
+});
+
+describe('a redirect is no reply', () => {
+  // What the redirect points at would log anyone in: following it is the fault to catch.
+  const TARGET_BODY = '{"statusCode":200,"msg":"ok","userUniqueId":"66","userName":"Elsewhere"}';
+  let servers: RedirectServer | undefined;
+  const redirecting = async (status: number) => {
+    servers = await startRedirectServer({ status, targetBody: TARGET_BODY });
+    return { ...servers, baseUrl: `${servers.origin}/api/` };
+  };
+  afterEach(async () => {
+    await servers?.close();
+    servers = undefined;
+  });
+
+  it.each([302, 307])(
+    'hands an HTTP %i over as a reply with that status and follows none',
+    async (status) => {
+      const { baseUrl, hits } = await redirecting(status);
+      const api = apiFor(baseUrl);
+      const login = await api.userLogin('{"userName":"x","password":"y"}');
+      const save = await api.submitForm(saveRequest());
+      expect([login?.status, save?.status]).toEqual([status, status]);
+      expect(hits).toEqual([]);
+      // Its body claims success; the reader still takes no redirect for an answer.
+      expect(login?.body).toBe('{"statusCode":200,"msg":"moved"}');
+      expect([readReply(login).kind, readReply(save).kind]).toEqual(['unreadable', 'unreadable']);
+      expect(log).toContain(`Url : ${baseUrl}User/Validate`);
+    },
+  );
+
+  it.each([302, 307])('leaves the login refused after an HTTP %i', async (status) => {
+    const { baseUrl, hits } = await redirecting(status);
+    Constants.instance.resetForTests();
+    const provider = new LoginProvider(apiFor(baseUrl));
+    await provider.userLoginRequest('asha.v', 'Pass@2024');
+    expect(provider.statusCode).toBe(NO_REPLY);
+    expect(await Constants.instance.getValue('userUniqueId')).toBeUndefined();
+    expect(hits).toEqual([]);
+  });
+
+  /** A fetch that follows whatever it is told, and answers as whatwg-fetch does (url, no flag). */
+  const followingFetch = async (input: string, init: RequestInit) => {
+    const followed = await undiciFetch(input, { ...(init as object), redirect: 'follow' });
+    const answer = new Response(await followed.text(), { status: followed.status });
+    Object.defineProperty(answer, 'url', { value: followed.url });
+    return answer;
+  };
+  const flaggingFetch = (input: string, init: RequestInit) =>
+    undiciFetch(input, { ...(init as object), redirect: 'follow' }) as unknown as Promise<Response>;
+
+  it.each([
+    ['names the other URL', followingFetch],
+    ['flags it as redirected', flaggingFetch],
+  ])('yields no reply where the platform has followed a 307 itself and %s', async (_how, fetch) => {
+    const { baseUrl, targetPrefix, hits } = await redirecting(307);
+    const reply = await new ApiHelper({ baseUrl, fetch }).userLogin('{"userName":"x"}');
+    expect(reply).toBeNull();
+    // Such a platform has repeated the POST already; the app can only refuse the answer.
+    expect(hits).toEqual([
+      { method: 'POST', url: '/elsewhere/api/User/Validate', body: '{"userName":"x"}' },
+    ]);
+    expect(log).toEqual([
+      `Exception ${baseUrl}User/Validate was redirected to ${targetPrefix}/api/User/Validate; a redirect is no reply`,
+    ]);
+  });
+
+  it('hands over a reply from the very URL it asked', async () => {
+    const api = new ApiHelper({ baseUrl: service.baseUrl, fetch: followingFetch });
+    expect((await api.getGenderMaster())?.status).toBe(200);
   });
 });

@@ -53,6 +53,37 @@ export function maskReplyLine(body: string): string {
   );
 }
 
+function isRedirect(status: number): boolean {
+  return status >= 300 && status < 400;
+}
+
+function sameUrl(a: string, b: string): boolean {
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return a === b;
+  }
+}
+
+/**
+ * Why a reply cannot be handed over as the reply with its own status, or null when it can.
+ * Under `redirect: 'manual'` Node's fetch and expo's fetch (which Expo's runtime installs as the
+ * global one on Android) hand a 3xx over as it came; the browser hides it behind an empty
+ * 'opaqueredirect' reply. React Native's own fetch (whatwg-fetch over XMLHttpRequest and an
+ * OkHttp client that follows redirects) ignores the option and has followed any redirect already,
+ * 307 and 308 repeating the POST: its reply then names another URL.
+ */
+function redirectNotHandedOver(response: Response, url: string): string | null {
+  if (response.type === 'opaqueredirect') {
+    return `${url} answered with a redirect, which is not followed`;
+  }
+  if (isRedirect(response.status)) return null;
+  if (response.redirected || (response.url && !sameUrl(response.url, url))) {
+    return `${url} was redirected to ${response.url || 'another address'}; a redirect is no reply`;
+  }
+  return null;
+}
+
 /**
  * The only code that talks to the department service. Every operation posts once, waits within
  * its time-out and yields a reply or null; it never throws and never reads the body.
@@ -158,12 +189,19 @@ export class ApiHelper {
     const limit = timeout * this._timeoutScale;
     const timer = setTimeout(() => controller.abort(), limit);
     try {
-      const init: RequestInit = { method: 'POST', signal: controller.signal };
+      // A redirect could carry the POST, its password included, off the checked base URL.
+      const init: RequestInit = { method: 'POST', signal: controller.signal, redirect: 'manual' };
       if (body !== null) {
         init.body = body;
         init.headers = { 'Content-Type': 'application/json; charset=utf-8' };
       }
       const response = await this._fetch(url, init);
+      const elsewhere = redirectNotHandedOver(response, url);
+      if (elsewhere !== null) {
+        response.body?.cancel().catch(() => undefined);
+        debugLog(`Exception ${elsewhere}`);
+        return null;
+      }
       const text = await response.text();
       if (isDebugLogEnabled()) {
         if (logUrl) debugLog(`Url : ${url}`);
