@@ -14,7 +14,7 @@ import {
 } from '../src/model/response/json_fields';
 import { MASTER_KINDS, type MasterKind } from '../src/model/response/master_kinds';
 import { Registration, REGISTRATION_KEYS } from '../src/model/response/registration';
-import { verifyPassword } from './passwords';
+import { hashPassword, verifyPassword } from './passwords';
 import type { MasterKind as SeedKind } from './seed';
 import type { Store, StoredRegistration } from './store';
 
@@ -172,7 +172,7 @@ export function registerApi(app: FastifyInstance, store: Store): void {
     const staff = store.staffById(userUniqueId);
     const ok = await verifyPassword(oldPassword, staff?.passwordHash ?? null);
     if (!staff || !ok) return envelope(401, 'Old password is incorrect');
-    store.setPassword(staff.userUniqueId, newPassword);
+    store.setPasswordHash(staff.userUniqueId, await hashPassword(newPassword));
     return envelope(200, 'Password changed successfully');
   });
 

@@ -8,6 +8,7 @@ import { API_PATHS, BadRequest, envelope, registerApi } from './api';
 import { FaultSwitch, MALFORMED_BODY, faultProblem, type Fault } from './faults';
 import { readCoordinate, reverseGeocode } from './geocoder';
 import { NOT_BUILT_TEXT, StaticSite } from './static_site';
+import { hashPassword } from './passwords';
 import { openStore, type StaffInput, type Store } from './store';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -317,7 +318,8 @@ function registerTestEndpoints(app: FastifyInstance, store: Store, faults: Fault
       if (store.staffByName(body!.userName!)) {
         return reply.code(409).send({ error: `userName "${body!.userName}" is taken` });
       }
-      return { userUniqueId: store.createStaff(body as StaffInput) };
+      const hash = await hashPassword(body!.password!);
+      return { userUniqueId: store.createStaff(body as StaffInput, hash) };
     });
 
     scope.get('/__test/registrations', async () => store.listRegistrations());

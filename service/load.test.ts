@@ -140,3 +140,77 @@ it('stores each of 200 interleaved saves from four staff members and a guest onc
     }
   }
 }, 30_000);
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+
+async function timed(run: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+// A page of one takes about 2 ms here: a list every 20 ms leaves the service room.
+const LIST_PACE_MS = 20;
+const TURNS = 3;
+const HASHING_WORKERS = 4;
+
+it('answers list requests at their pace while logins and password changes run', async () => {
+  // Records of its own, the same whether or not the other test ran first.
+  const lister = {
+    userId: service.createStaff({ userName: 'lister', password: 'lister-pass' }),
+    agent: new Agent(),
+  };
+  for (let i = 0; i < 3; i++) await save(lister, i);
+  // Accounts of their own, so each worker can change its password back and forth.
+  const workers = Array.from({ length: HASHING_WORKERS }, (_, i) => {
+    const passwords = [`first-pass-${i}`, `second-pass-${i}`];
+    const userName = `hashing-${i}`;
+    const userId = service.createStaff({ userName, password: passwords[0] });
+    return { userName, userId, passwords, agent: new Agent(), turns: 0 };
+  });
+  const loginTimes: number[] = [];
+  let stop = false;
+  const accountWork = workers.map(async (worker) => {
+    const client = { userId: worker.userId, agent: worker.agent };
+    for (; !stop; worker.turns++) {
+      const [current, next] =
+        worker.turns % 2 === 0 ? worker.passwords : [...worker.passwords].reverse();
+      loginTimes.push(
+        await timed(async () => {
+          const answer = JSON.parse(
+            await postAs(client, 'User/Validate', { userName: worker.userName, password: current }),
+          );
+          expect(answer.statusCode).toBe(200);
+        }),
+      );
+      const changed = JSON.parse(
+        await postAs(client, 'User/ChangePass', {
+          oldPassword: current,
+          newPassword: next,
+          userUniqueId: worker.userId,
+        }),
+      );
+      expect(changed.statusCode).toBe(200);
+    }
+  });
+  // Sent at a steady pace and timed from when each was due, so that a list held up behind
+  // a hash counts its whole wait, also before it could be sent.
+  const lists: Promise<number>[] = [];
+  try {
+    const start = performance.now();
+    while (workers.some((worker) => worker.turns < TURNS)) {
+      const due = start + lists.length * LIST_PACE_MS;
+      const ahead = due - performance.now();
+      if (ahead > 0) await new Promise((pace) => setTimeout(pace, ahead));
+      lists.push(list(lister, 1, 1).then(() => performance.now() - due));
+    }
+  } finally {
+    stop = true;
+    await Promise.all(accountWork);
+    await Promise.all([lister, ...workers].map((worker) => worker.agent.close()));
+  }
+  const listTimes = await Promise.all(lists);
+  // Hashes on the event loop hold a typical list for about a login's time (0.6 to 1.1 of it
+  // here); on the thread pool a list takes under a tenth of one.
+  expect(median(listTimes)).toBeLessThan(median(loginTimes) / 4);
+}, 30_000);

@@ -7,7 +7,7 @@ import {
   SUBMIT_FORM_KEYS,
   type SubmitFormFields,
 } from '../src/model/request/submit_form_request_model';
-import { hashPassword } from './passwords';
+import { hashPasswordAtStart } from './passwords';
 import { DEMO_STAFF, DEMO_USER_ID, seedItems, type MasterKind } from './seed';
 
 export type MasterRow = { id: number; name: string };
@@ -177,12 +177,12 @@ export function openStore(options: StoreOptions) {
     `SELECT COUNT(*) AS n FROM registration WHERE "intCreatedBy" = ? AND (? = '' OR vchRegNo = ?)`,
   );
 
-  function createStaff(input: StaffInput, id?: number): number {
+  function createStaff(input: StaffInput, hash: string, id?: number): number {
     const userUniqueId = id ?? nextStaffId.get()!.next;
     insertStaff.run({
       id: userUniqueId,
       userName: input.userName,
-      hash: hashPassword(input.password),
+      hash,
       name: input.name ?? input.userName,
       designation: input.designation === undefined ? null : input.designation,
       districtName: input.districtName === undefined ? null : input.districtName,
@@ -193,8 +193,9 @@ export function openStore(options: StoreOptions) {
 
   // The printed demo login must always work, so its password follows the setting on each start.
   const demo = staffByName.get(DEMO_STAFF.userName);
-  if (demo) setPassword.run(hashPassword(options.demoPassword), demo.userUniqueId);
-  else createStaff({ ...DEMO_STAFF, password: options.demoPassword }, DEMO_USER_ID);
+  const demoHash = hashPasswordAtStart(options.demoPassword);
+  if (demo) setPassword.run(demoHash, demo.userUniqueId);
+  else createStaff({ ...DEMO_STAFF, password: options.demoPassword }, demoHash, DEMO_USER_ID);
 
   const insertNew = db.transaction((fields: SubmitFormFields): string => {
     const now = clock();
@@ -221,11 +222,13 @@ export function openStore(options: StoreOptions) {
     childrenOfArea: (kind: MasterKind, parentId: number, areaType: number) =>
       masterChildrenOfArea.all(kind, parentId, areaType),
     blockAreaType: (blockId: number) => blockArea.get(blockId)?.area_type ?? null,
-    createStaff: (input: StaffInput) => createStaff(input),
+    /** `passwordHash` from hashPassword; hashed here when absent (set-up, not a request) */
+    createStaff: (input: StaffInput, passwordHash?: string) =>
+      createStaff(input, passwordHash ?? hashPasswordAtStart(input.password)),
     staffByName: (userName: string) => staffByName.get(userName),
     staffById: (id: number) => staffById.get(id),
-    setPassword: (id: number, password: string) => {
-      setPassword.run(hashPassword(password), id);
+    setPasswordHash: (id: number, passwordHash: string) => {
+      setPassword.run(passwordHash, id);
     },
     insertRegistration: (fields: SubmitFormFields) => insertNew(fields),
     updateRegistration: (fields: SubmitFormFields) => updateOwn(fields),
