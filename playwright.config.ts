@@ -33,6 +33,9 @@ export default defineConfig({
       DATA_DIR: ':memory:',
       WEB_DIST: dist,
       FAULTS: '1',
+      // The suite's logins, wrong ones too, all come from this machine within minutes.
+      LOGIN_ATTEMPTS_PER_USER: '10000',
+      LOGIN_ATTEMPTS_PER_ADDRESS: '10000',
     },
   },
 });

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   SUBMIT_FORM_KEYS,
@@ -14,6 +14,7 @@ import {
 } from '../src/model/response/json_fields';
 import { MASTER_KINDS, type MasterKind } from '../src/model/response/master_kinds';
 import { Registration, REGISTRATION_KEYS } from '../src/model/response/registration';
+import type { LoginThrottle } from './login_throttle';
 import { hashPassword, verifyPassword } from './passwords';
 import type { MasterKind as SeedKind } from './seed';
 import type { Store, StoredRegistration } from './store';
@@ -91,11 +92,18 @@ export const API_PATHS: readonly string[] = [
   'Project/RegistrationSave',
 ];
 
-export function registerApi(app: FastifyInstance, store: Store): void {
-  const post = (path: string, handle: (body: unknown) => JsonObject | Promise<JsonObject>) =>
+export function registerApi(app: FastifyInstance, store: Store, throttle: LoginThrottle): void {
+  const post = (
+    path: string,
+    handle: (
+      body: unknown,
+      request: FastifyRequest,
+      reply: FastifyReply,
+    ) => JsonObject | Promise<JsonObject>,
+  ) =>
     app.post(`/api/${path}`, async (request, reply: FastifyReply) => {
       reply.type('application/json; charset=utf-8');
-      return handle(request.body);
+      return handle(request.body, request, reply);
     });
 
   for (const kind of MASTER_KINDS) {
@@ -143,14 +151,18 @@ export function registerApi(app: FastifyInstance, store: Store): void {
     }
   }
 
-  post('User/Validate', async (body) => {
+  post('User/Validate', async (body, request, reply) => {
     const { userName, password } = read(body, [
       ['userName', 'text'],
       ['password', 'text'],
     ]);
     const staff = store.staffByName(userName);
+    const account = staff ? `#${staff.userUniqueId}` : `name ${userName}`;
+    const attempt = await throttle.attempt(request, reply, account);
+    if (attempt.refused) return attempt.refused;
     const ok = await verifyPassword(password, staff?.passwordHash ?? null);
     if (!staff || !ok) return envelope(401, 'Invalid user id or password');
+    await attempt.succeeded();
     return envelope(200, 'Login successful', {
       userUniqueId: String(staff.userUniqueId),
       userName: staff.name,
@@ -160,7 +172,7 @@ export function registerApi(app: FastifyInstance, store: Store): void {
     });
   });
 
-  post('User/ChangePass', async (body) => {
+  post('User/ChangePass', async (body, request, reply) => {
     const { oldPassword, newPassword, userUniqueId } = read(body, [
       ['oldPassword', 'text'],
       ['newPassword', 'text'],
@@ -169,9 +181,13 @@ export function registerApi(app: FastifyInstance, store: Store): void {
     if (newPassword.length < MIN_PASSWORD_LENGTH) {
       return envelope(400, `New password must be at least ${MIN_PASSWORD_LENGTH} characters`);
     }
+    // The old password is a password check too, throttled with the logins of that account.
+    const attempt = await throttle.attempt(request, reply, `#${userUniqueId}`);
+    if (attempt.refused) return attempt.refused;
     const staff = store.staffById(userUniqueId);
     const ok = await verifyPassword(oldPassword, staff?.passwordHash ?? null);
     if (!staff || !ok) return envelope(401, 'Old password is incorrect');
+    await attempt.succeeded();
     store.setPasswordHash(staff.userUniqueId, await hashPassword(newPassword));
     return envelope(200, 'Password changed successfully');
   });

@@ -8,6 +8,7 @@ import { API_PATHS, BadRequest, envelope, registerApi } from './api';
 import { FaultSwitch, MALFORMED_BODY, faultProblem, type Fault } from './faults';
 import { readCoordinate, reverseGeocode } from './geocoder';
 import { NOT_BUILT_TEXT, StaticSite } from './static_site';
+import { DEFAULT_LOGIN_LIMITS, loginThrottle, type LoginLimits } from './login_throttle';
 import { hashPassword } from './passwords';
 import { openStore, type StaffInput, type Store } from './store';
 
@@ -26,6 +27,8 @@ export type ServiceOptions = {
   testEndpoints?: boolean;
   clock?: () => Date;
   logger?: boolean;
+  /** failed password checks a minute; the default protects */
+  loginLimits?: LoginLimits;
   /** key and certificate (PEM): HTTPS with HTTP/2, as the department's service speaks */
   tls?: { key: string; cert: string };
 };
@@ -235,7 +238,10 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   });
 
   app.get('/api/health', async () => envelope(200, 'OK'));
-  registerApi(app, store);
+  app.register(async (scope) => {
+    const limits = options.loginLimits ?? DEFAULT_LOGIN_LIMITS;
+    registerApi(scope, store, await loginThrottle(scope, limits));
+  });
 
   app.get('/geocoder/reverse', async (request, reply) => {
     reply.header('access-control-allow-origin', '*');

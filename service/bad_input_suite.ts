@@ -658,7 +658,8 @@ async function expectNormalAnswer(path: string): Promise<void> {
  */
 export function badInputSuite(paths: readonly string[], { otherPaths = false } = {}): void {
   beforeAll(async () => {
-    service = await startTestService();
+    // Thousands of wrong passwords from one address: the throttle has its own tests.
+    service = await startTestService({ loginLimits: { perUser: 1e9, perAddress: 1e9 } });
   });
   afterAll(async () => {
     await service.close();

@@ -51,6 +51,7 @@ describe('the service process', () => {
     const origin = await originOf(first);
     expect(first.output()).toContain('Demo staff login: user id "demo", password "Demo@1234"');
     expect(first.output()).toMatch(/npm run build:web/);
+    expect(first.output()).not.toMatch(/listening beyond this machine/);
     const saved = await post(`${origin}/api/`, 'Project/RegistrationSave', saveRequest());
     await stop(first);
 
@@ -75,9 +76,30 @@ describe('the service process', () => {
     await stop(second);
   }, 30_000);
 
-  it('refuses to offer the test endpoints on a non-loopback address', async () => {
-    const started = start({ HOST: '0.0.0.0', FAULTS: '1', DATA_DIR: ':memory:' });
-    expect(await started.exited).toBe(1);
-    expect(started.output()).toMatch(/FAULTS=1 is allowed only on a loopback HOST/);
-  }, 30_000);
+  // FAULTS=1 stops these before they listen, so no test opens a port beyond loopback.
+  it.each(['0.0.0.0', '::', '192.0.2.7'])(
+    'warns on HOST=%s that the protocol trusts intCreatedBy, and keeps the test endpoints off it',
+    async (host) => {
+      const started = start({ HOST: host, FAULTS: '1', DATA_DIR: ':memory:' });
+      expect(await started.exited).toBe(1);
+      expect(started.output()).toMatch(
+        /listening beyond this machine[^]*trusts\s+the\s+intCreatedBy[^]*HOST=127\.0\.0\.1[^]*gateway/,
+      );
+      expect(started.output()).toMatch(/FAULTS=1 is allowed only on a loopback HOST/);
+    },
+    30_000,
+  );
+
+  it.each([
+    ['LOGIN_ATTEMPTS_PER_USER', '0'],
+    ['LOGIN_ATTEMPTS_PER_ADDRESS', 'many'],
+  ])(
+    'refuses %s=%s',
+    async (name, value) => {
+      const started = start({ [name]: value, DATA_DIR: ':memory:' });
+      expect(await started.exited).toBe(1);
+      expect(started.output()).toContain(`${name} must be a whole number of 1 or more`);
+    },
+    30_000,
+  );
 });

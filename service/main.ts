@@ -2,9 +2,15 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildService, DEFAULT_DEMO_PASSWORD } from './app';
+import { DEFAULT_LOGIN_LIMITS } from './login_throttle';
 import { DEMO_STAFF } from './seed';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
+
+const NOT_LOOPBACK_WARNING = `Warning: listening beyond this machine. The department's protocol trusts the
+intCreatedBy a request carries: whoever reaches this service can list and change any staff
+member's registrations. Bind it to loopback (HOST=127.0.0.1) and put it behind the department's
+gateway, which authenticates the phones; see "Running the service beyond a laptop" in README.md.`;
 
 async function main(): Promise<void> {
   const host = process.env.HOST || '127.0.0.1';
@@ -13,6 +19,20 @@ async function main(): Promise<void> {
   const webDist = process.env.WEB_DIST || 'dist';
   const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   const loopback = LOOPBACK_HOSTS.has(host) || /^127(\.\d{1,3}){3}$/.test(host);
+
+  if (!loopback) console.warn(NOT_LOOPBACK_WARNING);
+  const loginLimits = {
+    perUser: countSetting(
+      'LOGIN_ATTEMPTS_PER_USER',
+      process.env.LOGIN_ATTEMPTS_PER_USER,
+      DEFAULT_LOGIN_LIMITS.perUser,
+    ),
+    perAddress: countSetting(
+      'LOGIN_ATTEMPTS_PER_ADDRESS',
+      process.env.LOGIN_ATTEMPTS_PER_ADDRESS,
+      DEFAULT_LOGIN_LIMITS.perAddress,
+    ),
+  };
 
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be a port number, got "${process.env.PORT}"`);
@@ -28,6 +48,7 @@ async function main(): Promise<void> {
     webDist,
     testEndpoints: process.env.FAULTS === '1',
     tls: tlsSetting(),
+    loginLimits,
   });
   await app.listen({ host, port });
 
@@ -66,6 +87,16 @@ main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });
+
+/** A whole number of at least 1 from the environment, or the default when unset. */
+function countSetting(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(value) || value < 1) {
+    throw new Error(`${name} must be a whole number of 1 or more, got "${text}"`);
+  }
+  return value;
+}
 
 /** TLS_KEY_FILE and TLS_CERT_FILE (PEM files): HTTPS with HTTP/2; neither: plain HTTP. */
 function tlsSetting(): { key: string; cert: string } | undefined {
