@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { fetch, type BodyInit } from 'undici';
 
 import { SUBMIT_FORM_KEYS } from '../src/model/request/submit_form_request_model';
-import type { FieldKind } from '../src/model/response/json_fields';
+import type { FieldKind, JsonObject } from '../src/model/response/json_fields';
 import { MASTER_KINDS } from '../src/model/response/master_kinds';
 import { API_PATHS, MAX_PAGE_SIZE } from './api';
 import { BODY_LIMIT, DEFAULT_DEMO_PASSWORD } from './app';
@@ -103,7 +103,7 @@ class RawNumber {
   constructor(readonly text: string) {}
 }
 
-type Request = {
+export type Request = {
   body?: string | Uint8Array;
   /** undefined: no Content-Type header */
   contentType?: string;
@@ -112,7 +112,7 @@ type Request = {
   streamed?: boolean;
 };
 
-type Input = Request & { verdict: Verdict };
+export type Input = Request & { verdict: Verdict };
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const utf8 = new TextEncoder();
@@ -329,9 +329,13 @@ function spliceValue(tree: Record<string, unknown>, key: string, text: string): 
   return marked.replace('"\\u0001mark\\u0001"', () => text);
 }
 
-type Category = [name: string, inputs: (path: string) => fc.Arbitrary<Input> | null, runs: number];
+export type Category = [
+  name: string,
+  inputs: (path: string) => fc.Arbitrary<Input> | null,
+  runs: number,
+];
 
-const CATEGORIES: Category[] = [
+export const CATEGORIES: Category[] = [
   [
     'random bytes',
     (path) =>
@@ -556,24 +560,20 @@ const CATEGORIES: Category[] = [
   ],
 ];
 
-let service: TestService;
-const tried = new Map<string, number>();
-const count = (path: string) => tried.set(path, (tried.get(path) ?? 0) + 1);
-
 type Answer = { status: number; text: string; type: string | null; json: any };
 
 async function* chunksOf(bytes: Uint8Array): AsyncIterable<Uint8Array> {
   for (let i = 0; i < bytes.length; i += 16 * 1024) yield bytes.slice(i, i + 16 * 1024);
 }
 
-async function send(path: string, request: Request): Promise<Answer> {
+export async function send(baseUrl: string, path: string, request: Request): Promise<Answer> {
   const headers: Record<string, string> = {};
   if (request.contentType !== undefined) headers['content-type'] = request.contentType;
   // Bytes, so that no Content-Type is added for us.
   const bytes = request.body === undefined ? undefined : bytesOfBody(request.body);
   const body: BodyInit | undefined =
     request.streamed && bytes !== undefined ? chunksOf(bytes) : bytes;
-  const response = await fetch(`${service.baseUrl}${path}`, {
+  const response = await fetch(`${baseUrl}${path}`, {
     method: request.method ?? 'POST',
     headers,
     body,
@@ -611,9 +611,12 @@ function isRefused(answer: Answer): boolean {
   );
 }
 
-function expectAnswer(path: string, input: Input, answer: Answer): void {
+/** Throws unless the answer is JSON and what the input's verdict allows. */
+export function checkAnswer(path: string, input: Input, answer: Answer): void {
   const seen = `HTTP ${answer.status} ${answer.text.slice(0, 200)}`;
-  expect(answer.type).toMatch(/^application\/json/);
+  if (!/^application\/json/.test(answer.type ?? '')) {
+    throw new Error(`expected a JSON answer, got type ${answer.type}: ${seen}`);
+  }
   const ok =
     input.verdict === 'refused'
       ? isRefused(answer)
@@ -623,34 +626,134 @@ function expectAnswer(path: string, input: Input, answer: Answer): void {
   if (!ok) throw new Error(`expected ${input.verdict}, got ${seen}`);
 }
 
-/** A saved row must hold what was sent; a refused save must store nothing. */
-function expectStored(request: Request, answer: Answer): string | null {
+const rowCount = (service: TestService) =>
+  (service.db.prepare('SELECT COUNT(*) AS n FROM registration').get() as { n: number }).n;
+
+/** A saved row must hold what was sent; gives the saved number, or null when nothing was. */
+function checkStored(service: TestService, request: Request, answer: Answer): string | null {
   if (answer.json?.msg !== 'Registration saved successfully') return null;
   const vchRegNo: string = answer.json.regOutput[0].vchRegNo;
-  const row = service.listRegistrations().find((r) => r.vchRegNo === vchRegNo);
-  expect(row).toBeDefined();
+  const row = service.db.prepare('SELECT * FROM registration WHERE vchRegNo = ?').get(vchRegNo) as
+    Record<string, unknown> | undefined;
+  if (row === undefined) throw new Error(`saved as ${vchRegNo}, but no such row`);
   const sent = JSON.parse(new TextDecoder().decode(bytesOfBody(request.body)));
   for (const [key] of SUBMIT_FORM_KEYS) {
     if (key === 'intid' || key === 'vchRegNo') continue;
     // JSON's -0 is stored as the integer 0.
     const expected = sent[key] === 0 ? 0 : sent[key];
-    expect([key, row![key]]).toEqual([key, expected]);
+    if (row[key] !== expected) {
+      throw new Error(`${key} sent as ${JSON.stringify(expected)}, stored as ${row[key]}`);
+    }
   }
   return vchRegNo;
+}
+
+/**
+ * Sends one generated input and checks the answer, and for a save what was stored; gives the
+ * saved number, if any.
+ */
+export async function checkInput(
+  service: TestService,
+  path: string,
+  input: Input,
+): Promise<string | null> {
+  const answer = await send(service.baseUrl, path, input);
+  checkAnswer(path, input, answer);
+  return path === 'Project/RegistrationSave' ? checkStored(service, input, answer) : null;
+}
+
+/** Runs a category's inputs; throws unless each was answered right and the service still is. */
+export async function checkCategory(
+  service: TestService,
+  path: string,
+  inputs: fc.Arbitrary<Input>,
+  parameters: fc.Parameters<[Input]>,
+  onInput: (input: Input) => void = () => {},
+): Promise<void> {
+  const rowsBefore = rowCount(service);
+  const saved = new Set<string>();
+  await fc.assert(
+    fc.asyncProperty(inputs, async (input) => {
+      onInput(input);
+      const vchRegNo = await checkInput(service, path, input);
+      if (vchRegNo !== null) saved.add(vchRegNo);
+    }),
+    // Unshrunk: shrinking a 37-key save over HTTP outlasts the time limit.
+    { ...parameters, endOnFailure: true },
+  );
+  const stored = rowCount(service) - rowsBefore;
+  if (stored !== saved.size) throw new Error(`${saved.size} saves answered, ${stored} stored`);
+  await checkNormalAnswer(service.baseUrl, path);
 }
 
 // What went over the wire: a text is sent as UTF-8, which has no lone surrogates.
 const bytesOfBody = (body: Request['body']) =>
   typeof body === 'string' ? utf8.encode(body) : (body ?? new Uint8Array());
 
-async function expectNormalAnswer(path: string): Promise<void> {
-  const answer = await send(path, {
+export async function checkNormalAnswer(baseUrl: string, path: string): Promise<void> {
+  const answer = await send(baseUrl, path, {
     body: NORMAL_BODIES[path] === undefined ? undefined : encode(NORMAL_BODIES[path]),
     contentType: NORMAL_BODIES[path] === undefined ? undefined : JSON_TYPE,
   });
-  expect(isServed(path, answer)).toBe(true);
-  expect(answer.json.statusCode).toBe(path === 'User/ChangePass' ? 401 : 200);
+  const expected = path === 'User/ChangePass' ? 401 : 200;
+  if (!isServed(path, answer) || answer.json.statusCode !== expected) {
+    throw new Error(
+      `a normal request to ${path} was answered HTTP ${answer.status} ${answer.text}`,
+    );
+  }
 }
+
+/** Requests to paths under /api/ that are not served. */
+export const otherPathInputs = fc
+  .tuple(
+    fc
+      .array(fc.string({ minLength: 1, maxLength: 12, unit: 'binary' }).map(encodeURIComponent), {
+        minLength: 1,
+        maxLength: 4,
+      })
+      .map((parts) => parts.join('/')),
+    fc.constantFrom('GET', 'POST', 'PUT', 'DELETE'),
+  )
+  .filter(([path]) => !API_PATHS.includes(decodeURIComponent(path)) && path !== 'health');
+
+export async function checkOtherPath(baseUrl: string, path: string, method: string): Promise<void> {
+  const answer = await send(baseUrl, path, { method });
+  if (
+    !isRefused(answer) ||
+    !/^(Unknown path|Only POST is served at) \/api\//.test(answer.json.msg)
+  ) {
+    throw new Error(`${method} /api/${path} was answered HTTP ${answer.status} ${answer.text}`);
+  }
+}
+
+/** An input as JSON, bytes as base64, to be saved and replayed. */
+export function inputToJson(input: Input): JsonObject {
+  const { body, ...rest } = input;
+  return body === undefined
+    ? rest
+    : typeof body === 'string'
+      ? { ...rest, text: body }
+      : { ...rest, bytes: Buffer.from(body).toString('base64') };
+}
+
+export function inputFromJson(json: JsonObject): Input {
+  const { text, bytes, ...rest } = json as Input & { text?: string; bytes?: string };
+  const body =
+    text !== undefined
+      ? text
+      : bytes !== undefined
+        ? new Uint8Array(Buffer.from(bytes, 'base64'))
+        : undefined;
+  return body === undefined ? rest : { ...rest, body };
+}
+
+/** The service as the generated inputs meet it: thousands of wrong passwords from one address. */
+export const startBadInputService = () =>
+  startTestService({ loginLimits: { perUser: 1e9, perAddress: 1e9 } });
+
+let service: TestService;
+const tried = new Map<string, number>();
+const count = (path: string) => tried.set(path, (tried.get(path) ?? 0) + 1);
 
 /**
  * Generated bad requests to each of the paths, against a fresh service; `otherPaths` adds
@@ -658,8 +761,8 @@ async function expectNormalAnswer(path: string): Promise<void> {
  */
 export function badInputSuite(paths: readonly string[], { otherPaths = false } = {}): void {
   beforeAll(async () => {
-    // Thousands of wrong passwords from one address: the throttle has its own tests.
-    service = await startTestService({ loginLimits: { perUser: 1e9, perAddress: 1e9 } });
+    // The throttle has its own tests.
+    service = await startBadInputService();
   });
   afterAll(async () => {
     await service.close();
@@ -678,23 +781,7 @@ export function badInputSuite(paths: readonly string[], { otherPaths = false } =
     it.each(categories.filter(([, inputs]) => inputs !== null))(
       'answers %s with a 400 envelope or a normal answer, and keeps answering',
       async (_name, inputs, runs) => {
-        const rowsBefore = service.listRegistrations().length;
-        const saved = new Set<string>();
-        await fc.assert(
-          fc.asyncProperty(inputs!, async (input) => {
-            count(path);
-            const answer = await send(path, input);
-            expectAnswer(path, input, answer);
-            if (path === 'Project/RegistrationSave') {
-              const vchRegNo = expectStored(input, answer);
-              if (vchRegNo !== null) saved.add(vchRegNo);
-            }
-          }),
-          // Unshrunk: shrinking a 37-key save over HTTP outlasts the time limit.
-          { numRuns: runs, endOnFailure: true },
-        );
-        expect(service.listRegistrations().length - rowsBefore).toBe(saved.size);
-        await expectNormalAnswer(path);
+        await checkCategory(service, path, inputs!, { numRuns: runs }, () => count(path));
       },
       30_000,
     );
@@ -702,26 +789,15 @@ export function badInputSuite(paths: readonly string[], { otherPaths = false } =
 
   if (!otherPaths) return;
   describe('paths that are not served', () => {
-    const segment = fc
-      .string({ minLength: 1, maxLength: 12, unit: 'binary' })
-      .map(encodeURIComponent);
-
     it('answers any other path under /api/ with a 400 envelope naming it', async () => {
       await fc.assert(
-        fc.asyncProperty(
-          fc.array(segment, { minLength: 1, maxLength: 4 }).map((parts) => parts.join('/')),
-          fc.constantFrom('GET', 'POST', 'PUT', 'DELETE'),
-          async (path, method) => {
-            fc.pre(!API_PATHS.includes(decodeURIComponent(path)) && path !== 'health');
-            count('(other paths)');
-            const answer = await send(path, { method });
-            expect(isRefused(answer)).toBe(true);
-            expect(answer.json.msg).toMatch(/^(Unknown path|Only POST is served at) \/api\//);
-          },
-        ),
+        fc.asyncProperty(otherPathInputs, async ([path, method]) => {
+          count('(other paths)');
+          await checkOtherPath(service.baseUrl, path, method);
+        }),
         { numRuns: 150 },
       );
-      await expectNormalAnswer('Master/Gender');
+      await checkNormalAnswer(service.baseUrl, 'Master/Gender');
     });
   });
 }

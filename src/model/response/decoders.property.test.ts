@@ -1,294 +1,38 @@
 import * as fc from 'fast-check';
-import { LosslessNumber, stringify } from 'lossless-json';
 
-import { SUBMIT_FORM_KEYS, SubmitFormRequestModel } from '../request/submit_form_request_model';
-import type { KeyTable } from './field_record';
-import { decodeEnvelope, fieldPath, parseJsonBody, tryDecode } from './json_fields';
-import { MASTER_KINDS } from './master_kinds';
-import { REGISTRATION_KEYS, Registration } from './registration';
-import { ViewRegistrationResponseModel } from './view_registration_response_model';
+import {
+  DECODER_PROPERTIES,
+  SUBJECTS,
+  checkDecoderCase,
+  decoderCases,
+  type DecoderProperty,
+} from '../../../test/decoder_properties';
 
-// The shape of a reply, enough to generate valid ones, mutate them and check what was decoded.
-type Schema =
-  { kind: 'int' } | { kind: 'text' } | { kind: 'list'; item: ObjectSchema } | ObjectSchema;
-type ObjectSchema = {
-  kind: 'object';
-  fields: [key: string, schema: Schema][];
-  cls?: abstract new (...args: never[]) => unknown;
-  required?: boolean;
+const RUNS: Record<DecoderProperty, number> = {
+  'arbitrary input': 300,
+  'valid replies': 100,
+  'one value of another kind': 300,
 };
 
-const INT: Schema = { kind: 'int' };
-const TEXT: Schema = { kind: 'text' };
-
-function fromTable(table: KeyTable): [string, Schema][] {
-  return table.map(([key, kind]) => [key, kind === 'int' ? INT : TEXT]);
-}
-
-const registrationSchema: ObjectSchema = {
-  kind: 'object',
-  fields: fromTable(REGISTRATION_KEYS),
-  cls: Registration,
+const TITLES: Record<DecoderProperty, string> = {
+  'arbitrary input': 'on arbitrary input yields a DecodingError or a record of the right kinds',
+  'valid replies': 'decodes valid replies to records of the right kinds',
+  'one value of another kind': 'fails at the very value that was turned into another kind',
 };
-
-type Subject = { name: string; schema: ObjectSchema; decode: (tree: unknown) => unknown };
-
-const SUBJECTS: Subject[] = [
-  ...MASTER_KINDS.map((kind) => ({
-    name: kind.model.name,
-    decode: (tree: unknown) => kind.model.fromJson(tree),
-    schema: {
-      kind: 'object' as const,
-      cls: kind.model,
-      fields: [
-        ['statusCode', INT],
-        ['msg', TEXT],
-        [
-          kind.listKey,
-          {
-            kind: 'list' as const,
-            item: {
-              kind: 'object' as const,
-              cls: kind.item,
-              fields: [
-                [kind.idKey, INT],
-                [kind.nameKey, TEXT],
-              ] as [string, Schema][],
-            },
-          },
-        ],
-      ] as [string, Schema][],
-    },
-  })),
-  {
-    name: 'ViewRegistrationResponseModel',
-    decode: (tree) => ViewRegistrationResponseModel.fromJson(tree),
-    schema: {
-      kind: 'object',
-      cls: ViewRegistrationResponseModel,
-      fields: [
-        ['statusCode', INT],
-        ['msg', TEXT],
-        ['registration', { kind: 'list', item: registrationSchema }],
-      ],
-    },
-  },
-  {
-    name: 'Registration',
-    decode: (tree) => Registration.fromJson(tree),
-    schema: registrationSchema,
-  },
-  {
-    name: 'SubmitFormRequestModel',
-    decode: (tree) => SubmitFormRequestModel.fromJson(tree),
-    schema: {
-      kind: 'object',
-      cls: SubmitFormRequestModel,
-      required: true,
-      fields: fromTable(SUBMIT_FORM_KEYS),
-    },
-  },
-  {
-    name: 'decodeEnvelope',
-    decode: (tree) => decodeEnvelope(tree),
-    schema: {
-      kind: 'object',
-      required: true,
-      fields: [
-        ['statusCode', INT],
-        ['msg', TEXT],
-      ],
-    },
-  },
-];
-
-// decodeEnvelope requires statusCode but not msg.
-function isRequired(parent: ObjectSchema, key: string): boolean {
-  return parent.required === true && !(parent.cls === undefined && key === 'msg');
-}
-
-const losslessInt = fc.maxSafeInteger().map((n) => new LosslessNumber(String(n)));
-const anyText = fc.string({ unit: 'binary', maxLength: 12 });
-
-function validValue(schema: Schema): fc.Arbitrary<unknown> {
-  switch (schema.kind) {
-    case 'int':
-      return fc.oneof(losslessInt, fc.maxSafeInteger());
-    case 'text':
-      return anyText;
-    case 'list':
-      return fc.array(validValue(schema.item), { maxLength: 3 });
-    case 'object': {
-      const entries = schema.fields.map(([key, field]) => {
-        const value = validValue(field);
-        return isRequired(schema, key)
-          ? value.map((v) => [key, v] as const)
-          : fc.oneof(
-              value.map((v) => [key, v] as const),
-              fc.constant([key, null] as const),
-              fc.constant(null),
-            );
-      });
-      return fc
-        .tuple(...entries)
-        .map((pairs) => Object.fromEntries(pairs.filter((pair) => pair !== null)));
-    }
-  }
-}
-
-/** Every place in a valid tree where a value of another kind must make decoding fail. */
-type Spot = {
-  path: string;
-  parent: Record<string, unknown> | unknown[];
-  key: string | number;
-  kind: string;
-};
-
-function spots(schema: ObjectSchema, tree: Record<string, unknown>, path: string): Spot[] {
-  const found: Spot[] = [];
-  for (const [key, field] of schema.fields) {
-    const at = fieldPath(path, key);
-    found.push({ path: at, parent: tree, key, kind: field.kind });
-    const value = tree[key];
-    if (field.kind === 'list' && Array.isArray(value)) {
-      value.forEach((element, i) => {
-        found.push({ path: `${at}[${i}]`, parent: value, key: i, kind: 'element' });
-        found.push(...spots(field.item, element as Record<string, unknown>, `${at}[${i}]`));
-      });
-    }
-  }
-  return found;
-}
-
-const integerLookalikes = fc.oneof(
-  fc.integer().map((n) => new LosslessNumber(`${n}.0`)),
-  fc.integer().map((n) => new LosslessNumber(`${n}.5`)),
-  fc.integer({ min: 0, max: 999 }).map((n) => new LosslessNumber(`${n}e3`)),
-  fc.bigInt({ min: 2n ** 53n, max: 2n ** 70n }).map((n) => new LosslessNumber(String(n))),
-  fc.bigInt({ min: -(2n ** 70n), max: -(2n ** 53n) }).map((n) => new LosslessNumber(String(n))),
-  fc.maxSafeInteger().map(String),
-);
-const structures = fc.oneof(fc.boolean(), fc.constant({}), fc.constant([]), fc.constant(['x']));
-
-const WRONG: Record<string, fc.Arbitrary<unknown>> = {
-  int: fc.oneof(integerLookalikes, anyText, structures),
-  text: fc.oneof(losslessInt, fc.boolean(), fc.constant({}), fc.constant([''])),
-  list: fc.oneof(anyText, losslessInt, fc.boolean(), fc.constant({})),
-  element: fc.oneof(anyText, losslessInt, fc.boolean(), fc.constant(null), fc.constant([])),
-};
-
-/** Fails unless every field the record holds is of its kind and nothing unknown slipped in. */
-function checkKinds(schema: Schema, value: unknown, path: string): void {
-  const fail = (problem: string) => {
-    throw new Error(`${path || '$'}: ${problem}: ${stringify(value as never)}`);
-  };
-  switch (schema.kind) {
-    case 'int':
-      if (!Number.isSafeInteger(value)) fail('not an integer');
-      return;
-    case 'text':
-      if (typeof value !== 'string') fail('not a text');
-      return;
-    case 'list':
-      if (!Array.isArray(value)) return fail('not a list');
-      value.forEach((item, i) => checkKinds(schema.item, item, `${path}[${i}]`));
-      return;
-    case 'object': {
-      if (schema.cls !== undefined && !(value instanceof schema.cls))
-        fail(`not a ${schema.cls.name}`);
-      const fields = new Map(schema.fields);
-      for (const [key, field] of Object.entries(value as object)) {
-        const sub = fields.get(key);
-        if (sub === undefined) fail(`unknown field ${key}`);
-        // Only decodeEnvelope spells an absent msg out as undefined.
-        else if (field !== undefined || schema.cls !== undefined)
-          checkKinds(sub, field, fieldPath(path, key));
-      }
-    }
-  }
-}
-
-/** Trees that carry the subject's keys but arbitrary values, so decoding gets past the surface. */
-function nearMiss(schema: Schema, depth = 0): fc.Arbitrary<unknown> {
-  const anything = fc.jsonValue({ maxDepth: 2 });
-  if (schema.kind === 'object' && depth < 3) {
-    const entries = schema.fields.map(([key, field]) =>
-      fc.option(fc.oneof(anything, nearMiss(field, depth + 1)).map((v) => [key, v] as const)),
-    );
-    return fc
-      .tuple(...entries)
-      .map((pairs) => Object.fromEntries(pairs.filter((pair) => pair !== null)));
-  }
-  if (schema.kind === 'list' && depth < 3) {
-    return fc.array(fc.oneof(anything, nearMiss(schema.item, depth + 1)), { maxLength: 3 });
-  }
-  return fc.oneof(anything, validValue(schema));
-}
-
-function decodeText(subject: Subject, text: string) {
-  return tryDecode(() => subject.decode(parseJsonBody(text)));
-}
 
 describe.each(SUBJECTS.map((subject) => [subject.name, subject] as const))(
   '%s',
   (_name, subject) => {
-    it('on arbitrary input yields a DecodingError or a record of the right kinds', () => {
-      fc.assert(
-        fc.property(
-          fc.oneof(
-            fc.jsonValue().map((tree) => ({ tree, text: JSON.stringify(tree) ?? 'null' })),
-            nearMiss(subject.schema).map((tree) => ({ tree, text: JSON.stringify(tree) })),
-            fc.string().map((text) => ({ tree: text, text })),
+    it.each(DECODER_PROPERTIES.map((property) => [TITLES[property], property] as const))(
+      '%s',
+      (_title, property) => {
+        fc.assert(
+          fc.property(decoderCases(subject, property), (c) =>
+            checkDecoderCase(subject, property, c),
           ),
-          ({ tree, text }) => {
-            for (const result of [
-              tryDecode(() => subject.decode(tree)),
-              decodeText(subject, text),
-            ]) {
-              if (result.ok) checkKinds(subject.schema, result.value, '');
-            }
-          },
-        ),
-        { numRuns: 300 },
-      );
-    });
-
-    it('decodes valid replies to records of the right kinds', () => {
-      fc.assert(
-        fc.property(validValue(subject.schema), (tree) => {
-          const result = decodeText(subject, stringify(tree)!);
-          expect(result.ok).toBe(true);
-          if (result.ok) checkKinds(subject.schema, result.value, '');
-        }),
-      );
-    });
-
-    it('fails at the very value that was turned into another kind', () => {
-      const mutated = validValue(subject.schema).chain((tree) => {
-        const places = spots(subject.schema, tree as Record<string, unknown>, '');
-        return fc
-          .record({
-            tree: fc.constant(tree),
-            spot: fc.constantFrom(...places),
-          })
-          .chain(({ tree: t, spot }) =>
-            WRONG[spot.kind].map((wrong) => ({ tree: t, spot, wrong })),
-          );
-      });
-      fc.assert(
-        fc.property(mutated, ({ tree, spot, wrong }) => {
-          const original = (spot.parent as Record<string | number, unknown>)[spot.key];
-          (spot.parent as Record<string | number, unknown>)[spot.key] = wrong;
-          try {
-            const result = decodeText(subject, stringify(tree)!);
-            expect(result.ok).toBe(false);
-            if (!result.ok) expect(result.error.path).toBe(spot.path);
-          } finally {
-            (spot.parent as Record<string | number, unknown>)[spot.key] = original;
-          }
-        }),
-        { numRuns: 300 },
-      );
-    });
+          { numRuns: RUNS[property] },
+        );
+      },
+    );
   },
 );
