@@ -14,12 +14,8 @@ const HOUR = 60 * MINUTE;
 /** How many minutes' worth of failures an hour takes before it refuses for the rest of it. */
 export const MINUTES_IN_AN_HOUR = 4;
 
-export type LoginAttempt =
-  | { refused: JsonObject }
-  | {
-      refused: null;
-      /** gives the attempt back: a right password costs nothing */ succeeded(): Promise<void>;
-    };
+/** `succeeded` gives the attempt back: a right password costs nothing. */
+export type LoginAttempt = { refused: JsonObject } | { refused: null; succeeded(): Promise<void> };
 
 export type LoginThrottle = {
   /** counts an attempt on `account` from the request's address, before the password is checked */
@@ -29,8 +25,7 @@ export type LoginThrottle = {
 function waitText(ms: number): string {
   const seconds = Math.max(1, Math.ceil(ms / 1000));
   if (seconds < 90) return seconds === 1 ? '1 second' : `${seconds} seconds`;
-  const minutes = Math.ceil(seconds / 60);
-  return `${minutes} minutes`;
+  return `${Math.ceil(seconds / 60)} minutes`;
 }
 
 /**
