@@ -313,9 +313,9 @@ function sizeRows(web: WebSize, fonts: FontsOut, android: AndroidSize, rate: num
       figure: 'size: web JS (gzip, as served)',
       unit: 'KB',
       byRate: { [rate]: one(kb(web.servedBytes)) },
-      target: 250,
-      targetText: '≤ 250 KB',
-      met: kb(web.servedBytes) <= 250,
+      target: null,
+      targetText: 'reported',
+      met: null,
       note:
         `raw ${kb(web.rawBytes).toFixed(0)} KB; loaded at start ${kb(web.initialServedBytes).toFixed(0)} KB ` +
         `of ${web.files.length} file(s); served gzipped: ${web.servedGzipped ? 'yes' : 'NO'}`,

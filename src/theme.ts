@@ -1,11 +1,10 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { DefaultTheme, type MD3Theme } from 'react-native-paper';
 
 import { themeColors } from './theme_colors';
 
+// Paper's default theme is its Material 3 light one.
 export const appTheme: MD3Theme = {
-  ...MD3LightTheme,
+  ...DefaultTheme,
   // The Material 3 scheme of the deep-purple seed, generated ahead by scripts/make_theme.ts.
-  colors: { ...MD3LightTheme.colors, ...themeColors },
+  colors: { ...DefaultTheme.colors, ...themeColors },
 };
-
-export const LOCALE = 'en-US';

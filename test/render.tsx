@@ -8,6 +8,7 @@ import { AppNavigator, createRegistry } from '../src/main';
 import type { RootStackParamList, ScreenName } from '../src/navigation_types';
 import { ApiHelper } from '../src/screens/utils/apiHelper';
 import { appTheme } from '../src/theme';
+import { paperSettings } from '../src/widget/common/decorative_icon';
 import { SnackBarHost } from '../src/widget/common/snack_bar_host';
 
 const safeArea = {
@@ -28,7 +29,7 @@ export function renderApp<S extends ScreenName>(options: {
   const utils = render(
     <ViewModelProvider registry={registry}>
       <SafeAreaProvider initialMetrics={safeArea}>
-        <PaperProvider theme={appTheme}>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
           <NavigationContainer ref={navigation}>
             <AppNavigator
               initialRouteName={options.screen ?? 'Splash'}

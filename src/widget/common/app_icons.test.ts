@@ -42,19 +42,6 @@ function outlinesByCodePoint(font: Buffer): Map<number, string> {
   return outlines;
 }
 
-// Drawn inside the Paper and date picker parts the app uses: the title bar's back control, the
-// snack bar's and the picker's close, the calendar's month arrows, year menu and mode toggle.
-const LIBRARY_ICONS = [
-  'arrow-left',
-  'close',
-  'chevron-left',
-  'chevron-right',
-  'menu-down',
-  'menu-up',
-  'pencil-outline',
-  'calendar-blank',
-];
-
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
@@ -80,12 +67,13 @@ function iconNamesIn(code: string): string[] {
 }
 
 describe('the app’s icon set', () => {
-  it('has every icon the app and its library parts draw', () => {
+  // Names that Paper's parts ask for are checked as they are drawn (test/icons_after_env.ts).
+  it('has every icon named in the app’s code', () => {
     const root = join(__dirname, '..', '..');
     const named = new Set(sources(root).flatMap((file) => iconNamesIn(readFileSync(file, 'utf8'))));
     // The scan must find the app's icons at all, or this test would pass on nothing.
     expect(named.size).toBeGreaterThan(15);
-    const missing = [...named, ...LIBRARY_ICONS].filter((name) => !(name in APP_GLYPHS));
+    const missing = [...named].filter((name) => !(name in APP_GLYPHS));
     expect(missing).toEqual([]);
   });
 

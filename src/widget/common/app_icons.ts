@@ -2,8 +2,8 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 /**
  * The Material Community glyphs this app draws: its own icons, and those of the Paper and date
- * picker parts it uses. The package's full map names about 7,000 (180 KB of the web bundle), and
- * its font is 1.3 MB; assets/fonts/app_icons.ttf has these glyphs only (scripts/make_icon_font.mjs
+ * picker parts it uses (Paper draws its icons through this set: paperSettings). The package's
+ * font is 1.3 MB; assets/fonts/app_icons.ttf has these glyphs only (scripts/make_icon_font.mjs
  * writes it from this list).
  */
 export const APP_GLYPHS = {

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import type { PaperProvider } from 'react-native-paper';
 
-import { AppIcons, type AppIconName } from './app_icons';
+import { APP_GLYPHS, AppIcons, type AppIconName } from './app_icons';
 
 type Props = {
   name: string;
@@ -13,11 +13,18 @@ type Props = {
 };
 
 /**
+ * Names asked for that the app's icon set lacks, in development builds: its font has no glyph for
+ * them, so they would show as "?". The jest setup fails every test that leaves one here.
+ */
+export const unknownIconNames = new Set<string>();
+
+/**
  * An icon that screen readers skip: every icon in this app sits in a control that has its own
  * name, or beside a text that says the same. Paper's default marks icons on the web as images
  * without a name, which readers announce as "image".
  */
 export function DecorativeIcon({ name, color, size, direction, allowFontScaling, testID }: Props) {
+  if (__DEV__ && !(name in APP_GLYPHS)) unknownIconNames.add(name);
   return (
     <AppIcons
       name={name as AppIconName}
