@@ -13,4 +13,15 @@ module.exports = defineConfig([
       'playwright-report/*',
     ],
   },
+  {
+    // The shared floors below the screens get what they need from them as arguments.
+    files: ['src/{widget,lib,model,platform}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/screens/**'], message: 'Screen code is not imported here.' }] },
+      ],
+    },
+  },
 ]);

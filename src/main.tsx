@@ -22,6 +22,7 @@ import { RegistrationProvider } from './screens/registration/registration_provid
 import { RegistrationScreen } from './screens/registration/registration_screen';
 import { Splash } from './screens/splash/splash_screen';
 import { getApiHelper, type ApiHelper } from './screens/utils/apiHelper';
+import { Constants } from './screens/utils/constants';
 import { Success } from './screens/success/success_screen';
 import { UpdateRegistrationProvider } from './screens/update_registration/update_registration_provider';
 import { UpdateRegistration } from './screens/update_registration/update_registration_screen';
@@ -117,7 +118,7 @@ export function MyApp() {
         ) : (
           <SettingsError message={baseUrlCheck.message} />
         )}
-        <SnackBarHost />
+        <SnackBarHost source={Constants.instance} />
         <StatusBar style="dark" />
       </PaperProvider>
     </SafeAreaProvider>

@@ -7,6 +7,7 @@ import { ViewModelProvider, type ViewModelRegistry } from '../src/lib/view_model
 import { AppNavigator, createRegistry } from '../src/main';
 import type { RootStackParamList, ScreenName } from '../src/navigation_types';
 import { ApiHelper } from '../src/screens/utils/apiHelper';
+import { Constants } from '../src/screens/utils/constants';
 import { appTheme } from '../src/theme';
 import { paperSettings } from '../src/widget/common/decorative_icon';
 import { SnackBarHost } from '../src/widget/common/snack_bar_host';
@@ -36,7 +37,7 @@ export function renderApp<S extends ScreenName>(options: {
               initialParams={options.params as object | undefined}
             />
           </NavigationContainer>
-          <SnackBarHost />
+          <SnackBarHost source={Constants.instance} />
         </PaperProvider>
       </SafeAreaProvider>
     </ViewModelProvider>,

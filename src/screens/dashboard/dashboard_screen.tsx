@@ -24,6 +24,7 @@ import {
   readStoredDetails,
   type StoredDetails,
 } from '../../widget/common/stored_details';
+import { Constants } from '../utils/constants';
 import { ViewRegistrationProvider } from '../view_registration/view_registration_provider';
 import { RegistrationRing, ringCountOf, ringFraction } from './registration_ring';
 
@@ -54,7 +55,10 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
   const detailsRead = useRef<Promise<StoredDetails> | null>(null);
   const focused = useRef(false);
 
-  const readDetails = useCallback(() => (detailsRead.current ??= readStoredDetails()), []);
+  const readDetails = useCallback(
+    () => (detailsRead.current ??= readStoredDetails(Constants.instance)),
+    [],
+  );
 
   useEffect(() => {
     let shown = true;

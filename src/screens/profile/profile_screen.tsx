@@ -24,7 +24,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
 
   useEffect(() => {
     shown.current = true;
-    void readStoredDetails().then((read) => {
+    void readStoredDetails(Constants.instance).then((read) => {
       if (shown.current) setDetails(read);
     });
     return () => {

@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { Colors } from '../../lib/colors';
+import type { SnackBar } from '../../widget/common/snack_bar_host';
+
+export type { SnackBar };
 
 export const SESSION_KEYS = [
   'userName',
@@ -12,7 +15,6 @@ export const SESSION_KEYS = [
 ] as const;
 export type SessionKey = (typeof SESSION_KEYS)[number];
 
-export type SnackBar = { id: number; message: string; color: string };
 type SnackBarListener = (snackBar: SnackBar) => void;
 
 /**

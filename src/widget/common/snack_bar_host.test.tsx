@@ -9,7 +9,7 @@ import { SnackBarHost } from './snack_bar_host';
 it('announces each notice politely, in a region that was there before it', () => {
   render(
     <PaperProvider>
-      <SnackBarHost />
+      <SnackBarHost source={Constants.instance} />
     </PaperProvider>,
   );
   const region = screen.getByTestId('snack-bar-region');

@@ -3,19 +3,26 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
 import { poppins } from '../../lib/fonts';
-import { Constants, type SnackBar } from '../../screens/utils/constants';
 
 const DURATION_MS = 4000;
+
+export type SnackBar = { id: number; message: string; color: string };
+
+/** Where the notices come from: the app's `Constants`. */
+export type SnackBarSource = {
+  /** Calls `listener` with each notice shown from now on; the result stops that. */
+  onSnackBar(listener: (snackBar: SnackBar) => void): () => void;
+};
 
 /**
  * Shows the notices one after another at the bottom of whatever screen is current. The polite
  * live region stays mounted between notices: readers announce what is added to a region they
  * already know, not a region that appears together with its text.
  */
-export function SnackBarHost() {
+export function SnackBarHost({ source }: { source: SnackBarSource }) {
   const [queue, setQueue] = useState<SnackBar[]>([]);
 
-  useEffect(() => Constants.instance.onSnackBar((s) => setQueue((q) => [...q, s])), []);
+  useEffect(() => source.onSnackBar((s) => setQueue((q) => [...q, s])), [source]);
 
   const current = queue[0];
   return (

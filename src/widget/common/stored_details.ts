@@ -1,5 +1,3 @@
-import { Constants } from '../../screens/utils/constants';
-
 /** The logged-in staff member's details as the session store holds them; absent until read. */
 export type StoredDetails = {
   userName?: string;
@@ -8,14 +6,17 @@ export type StoredDetails = {
   userDesignation?: string;
 };
 
+/** Where the details are read from: the app's session store. */
+export type DetailsStore = {
+  getValue(key: keyof StoredDetails): Promise<string | undefined>;
+};
+
 /** Reads the four keys one after the other, the order the login writes them in. */
-export async function readStoredDetails(
-  constants: Constants = Constants.instance,
-): Promise<StoredDetails> {
-  const userName = await constants.getValue('userName');
-  const userUniqueId = await constants.getValue('userUniqueId');
-  const name = await constants.getValue('name');
-  const userDesignation = await constants.getValue('userDesignation');
+export async function readStoredDetails(store: DetailsStore): Promise<StoredDetails> {
+  const userName = await store.getValue('userName');
+  const userUniqueId = await store.getValue('userUniqueId');
+  const name = await store.getValue('name');
+  const userDesignation = await store.getValue('userDesignation');
   return { userName, userUniqueId, name, userDesignation };
 }
 
