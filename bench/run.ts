@@ -32,8 +32,8 @@ const MEMORY_CYCLES = Number(process.env.BENCH_MEMORY_CYCLES || 30);
 const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
 // A comma list of guest, baseline, paging, memory: for quick looks while changing one thing.
 const ONLY = new Set(String(process.env.BENCH_ONLY || 'guest,baseline,paging,memory').split(','));
-// The rates one after the other: run side by side, the slower rate's renderer was seen to slow
-// the 4× figures of the form by about half on this shared machine. BENCH_PARALLEL=1 saves time.
+// The rates one after the other: side by side, the slower rate's renderer slows the form's 4×
+// figures by about half on a shared machine. BENCH_PARALLEL=1 saves time.
 const PARALLEL = process.env.BENCH_PARALLEL === '1';
 const DELAY_MS = 300;
 // Both settable, so two benches can run at once without sharing builds or ports.

@@ -8,7 +8,6 @@ export const Colors = {
   deepPurple: '#673AB7',
   deepPurpleAccent: '#7C4DFF',
   red: '#F44336',
-  redAccent: '#FF5252',
   red900: '#B71C1C',
   green: '#4CAF50',
   green800: '#2E7D32',

@@ -127,8 +127,6 @@ export const SLOT_KINDS: readonly SlotKind[] = Object.freeze([
   'int',
 ] as SlotKind[]);
 
-export const SLOT_COUNT = 35;
-
 /** Entry k holds the answer to question k: an id (0 = nothing chosen) or a text ("" = nothing typed). */
 export type AnswerSlots = (number | string)[];
 

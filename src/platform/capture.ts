@@ -21,4 +21,5 @@ export async function captureArea(target: View, size: CaptureSize): Promise<Uint
   return base64 ? bytesOfBase64(base64) : null;
 }
 
-export const capturePort = { captureArea } satisfies CapturePort;
+// capture.web.ts offers the same operations: both modules are held to CapturePort.
+({ captureArea }) satisfies CapturePort;

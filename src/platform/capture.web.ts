@@ -123,4 +123,5 @@ export async function captureArea(target: View, size: CaptureSize): Promise<Uint
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-export const capturePort = { captureArea } satisfies CapturePort;
+// capture.ts offers the same operations: both modules are held to CapturePort.
+({ captureArea }) satisfies CapturePort;

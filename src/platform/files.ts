@@ -15,4 +15,5 @@ export async function fileExists(path: string): Promise<boolean> {
   return new File(path).exists;
 }
 
-export const filesPort = { temporaryDirectory, writeFile, fileExists } satisfies FilesPort;
+// files.web.ts offers the same operations: both modules are held to FilesPort.
+({ temporaryDirectory, writeFile, fileExists }) satisfies FilesPort;

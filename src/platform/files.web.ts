@@ -21,4 +21,5 @@ export function readFile(path: string): Uint8Array | undefined {
   return files.get(path);
 }
 
-export const filesPort = { temporaryDirectory, writeFile, fileExists } satisfies FilesPort;
+// files.ts offers the same operations: both modules are held to FilesPort.
+({ temporaryDirectory, writeFile, fileExists }) satisfies FilesPort;

@@ -7,4 +7,5 @@ export async function shareFiles(paths: string[]): Promise<void> {
   for (const path of paths) await shareAsync(path, { mimeType: 'image/png' });
 }
 
-export const sharePort = { shareFiles } satisfies SharePort;
+// share.web.ts offers the same operations: both modules are held to SharePort.
+({ shareFiles }) satisfies SharePort;

@@ -39,4 +39,5 @@ export async function shareFiles(paths: string[]): Promise<void> {
   files.forEach(download);
 }
 
-export const sharePort = { shareFiles } satisfies SharePort;
+// share.ts offers the same operations: both modules are held to SharePort.
+({ shareFiles }) satisfies SharePort;

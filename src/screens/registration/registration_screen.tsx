@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingBottom: 18,
   },
-  // A 48 target around the arrow where its 42 one was, so the arrow stays in place.
+  // A 48-unit target in the layout room of 42 (−3 each side): the arrow's centre is 21 units in.
   back: { margin: -3 },
   titleRow: {
     flex: 1,

@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     left: 0,
     width: '100%',
     height: '100%',
-    // Lighter than the 40 % first drawn: there its grey parts left the names at 4.3:1.
+    // Faint, so that the names over its grey parts keep the 4.5:1 of small text.
     opacity: 0.25,
   },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
   name: { fontFamily: poppins(600), fontSize: 16, color: Colors.nearBlack },
   line: { fontFamily: poppins(400), fontSize: 14, color: Colors.blueGrey600 },
   page: { fontFamily: poppins(500), fontSize: 16, color: Colors.white },
-  // 48 targets in the room of the 40 ones with their margins, so the bar keeps its height.
+  // 48-unit targets with 2 around them: the bar is 52 units high.
   arrow: { margin: 2 },
   pageBar: {
     flexDirection: 'row',

@@ -10,8 +10,8 @@ import type { StoredDetails } from './stored_details';
 type Props = { details: StoredDetails; onPress?: () => void };
 
 /**
- * The two lower lines are faded white. At 30 % they read at 1.7:1; at 85 %, kept to the left
- * four fifths of the card, they read at 4.8:1 or more on the gradient.
+ * The two lower lines are faded white: at 85 %, kept to the left four fifths of the card, they read
+ * at 4.8:1 or more on the gradient.
  */
 export const FADED = 'rgba(255, 255, 255, 0.85)';
 

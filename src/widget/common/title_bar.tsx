@@ -5,8 +5,8 @@ import { poppins } from '../../lib/fonts';
 import { Colors } from '../../lib/colors';
 
 /**
- * A screen's app bar: a named 48-unit back arrow and a white title. `inset` draws the arrow where
- * Paper's 40-unit one stood, with the title where it stood (the list and update screens).
+ * A screen's app bar: a named 48-unit back arrow and a white title. `inset` sets the arrow 2 units
+ * in from the bar's edge and the title 12 units after it, as the list and update screens have them.
  */
 export function TitleBar({
   title,

@@ -163,8 +163,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(38, 50, 56, 0.85)',
     // The browser finds what lies under the pointer after every change of the page (each
     // keystroke); a card that clips its painting and has a transform of its own is passed over
-    // whole when the pointer is not on it. (Skipping cards off screen with content-visibility
-    // costs two more page layouts per keystroke than it saves.)
+    // whole when the pointer is not on it.
     ...Platform.select({ web: { contain: 'paint', transform: [{ translateX: 0 }] } as object }),
   },
   heading: { paddingHorizontal: 6, paddingBottom: 4 },
