@@ -3,8 +3,6 @@
  * test builds use to make the 30- and 60-second waits short. Both are read at build time
  * (EXPO_PUBLIC_* variables are inlined by the bundler).
  */
-import { Platform } from 'react-native';
-
 export type BaseUrlCheck = { ok: true; url: string } | { ok: false; message: string };
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
@@ -72,7 +70,8 @@ function readTimeoutScale(raw: string | undefined): number {
 
 export const baseUrlCheck: BaseUrlCheck = chooseBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, {
   release: typeof __DEV__ === 'undefined' ? false : !__DEV__,
-  web: Platform.OS === 'web',
+  // Inlined by Expo's babel preset; Node (the e2e suite's imports) has no platform and reads false.
+  web: process.env.EXPO_OS === 'web',
   origin: typeof window !== 'undefined' ? window.location?.origin : undefined,
 });
 
