@@ -1,11 +1,12 @@
 import {
   DecodingError,
+  decodeEnvelope,
   parseJsonBody,
   readObject,
   readRequiredField,
-  readText,
   tryDecode,
   type Envelope,
+  type JsonObject,
 } from '../../model/response/json_fields';
 import type { Reply } from './apiHelper';
 
@@ -36,6 +37,13 @@ function isRedirect(status: number): boolean {
   return status >= 300 && status < 400;
 }
 
+function statusOnly(obj: JsonObject): Envelope {
+  return {
+    statusCode: readRequiredField(obj, 'statusCode', 'int', ''),
+    msg: typeof obj.msg === 'string' ? obj.msg : undefined,
+  };
+}
+
 /** Reads what `ApiHelper` yielded into the one result shape every view model switches on. */
 export function readReply(reply: Reply | null, msgRule: MsgRule = 'optional'): ApiResult {
   if (reply === null) return NONE;
@@ -48,18 +56,12 @@ export function readReply(reply: Reply | null, msgRule: MsgRule = 'optional'): A
   }
   const read = tryDecode(() => {
     const tree = parseJsonBody(reply.body);
-    const obj = readObject(tree, '');
-    const statusCode = readRequiredField(obj, 'statusCode', 'int', '');
-    let msg: string | undefined;
-    if (msgRule === 'ignored') {
-      msg = typeof obj.msg === 'string' ? obj.msg : undefined;
-    } else {
-      msg = readText(obj, 'msg', '');
-      if (msg === undefined && msgRule === 'required') {
-        throw new DecodingError('msg', 'expected text');
-      }
+    const envelope: Envelope =
+      msgRule === 'ignored' ? statusOnly(readObject(tree, '')) : decodeEnvelope(tree);
+    if (msgRule === 'required' && envelope.msg === undefined) {
+      throw new DecodingError('msg', 'expected text');
     }
-    return { tree, envelope: { statusCode, msg } };
+    return { tree, envelope };
   });
   if (!read.ok) return { kind: 'unreadable', error: read.error };
   const { tree, envelope } = read.value;
