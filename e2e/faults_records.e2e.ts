@@ -148,7 +148,7 @@ test('list, a reply that arrives after the list closed', async ({
   await expect(registrationCards(page)).toHaveCount(10);
 });
 
-// ---- The update form's opening block list (Master/Block): nothing retries it ----
+// ---- The update form's opening block list (Master/Block): asked for twice more, then given up ----
 
 type OpeningCase = { fault: string; make: Fault; loads: boolean; line?: RegExp };
 
@@ -170,6 +170,7 @@ const OPENING_CASES: OpeningCase[] = [
   },
 ];
 
+const LISTS_FAILED = 'The lists could not be loaded. Go back and try again.';
 const submitButton = (page: Page) => page.getByRole('button', { name: 'जमा करें' });
 const waitingForm = (page: Page) =>
   page.getByRole('progressbar', { name: 'Loading the registration' });
@@ -194,6 +195,10 @@ for (const c of OPENING_CASES) {
     await settled(page);
     await expect(waitingForm(page)).toBeVisible();
     await expect(submitButton(page)).toHaveCount(0);
+    // Two retries a few seconds apart (each waiting out its time-out when there is no answer).
+    await expect(page.getByText(LISTS_FAILED)).toBeVisible({ timeout: 40_000 });
+    await expect(waitingForm(page)).toHaveCount(0);
+    expect(log.slice(from).filter((l) => /^Url : .*Master\/Block$/.test(l))).toHaveLength(3);
 
     // The way out is the back control; a second opening gets its lists.
     await page.getByRole('button', { name: 'Back' }).click();

@@ -1,5 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
+import { Fragment, StrictMode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -23,24 +24,29 @@ export function renderApp<S extends ScreenName>(options: {
   params?: RootStackParamList[S];
   registry?: ViewModelRegistry;
   api?: ApiHelper;
+  /** Under React's strict mode, which runs every effect, its cleanup and the effect again. */
+  strict?: boolean;
 }) {
   const api = options.api ?? new ApiHelper({ baseUrl: 'http://127.0.0.1:9/api/' });
   const registry = options.registry ?? createRegistry(() => api);
   const navigation = createNavigationContainerRef<RootStackParamList>();
+  const Wrapper = options.strict ? StrictMode : Fragment;
   const utils = render(
-    <ViewModelProvider registry={registry}>
-      <SafeAreaProvider initialMetrics={safeArea}>
-        <PaperProvider theme={appTheme} settings={paperSettings}>
-          <NavigationContainer ref={navigation}>
-            <AppNavigator
-              initialRouteName={options.screen ?? 'Splash'}
-              initialParams={options.params as object | undefined}
-            />
-          </NavigationContainer>
-          <SnackBarHost source={Constants.instance} />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </ViewModelProvider>,
+    <Wrapper>
+      <ViewModelProvider registry={registry}>
+        <SafeAreaProvider initialMetrics={safeArea}>
+          <PaperProvider theme={appTheme} settings={paperSettings}>
+            <NavigationContainer ref={navigation}>
+              <AppNavigator
+                initialRouteName={options.screen ?? 'Splash'}
+                initialParams={options.params as object | undefined}
+              />
+            </NavigationContainer>
+            <SnackBarHost source={Constants.instance} />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </ViewModelProvider>
+    </Wrapper>,
   );
   return { ...utils, registry, api, navigation };
 }

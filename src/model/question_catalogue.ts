@@ -74,6 +74,49 @@ export const questionCatalogue: readonly Question[] = Object.freeze(
   ).map((question) => Object.freeze(question)),
 );
 
+/**
+ * The questions by what they ask. A name's number is the question's `questionId` and the index of
+ * its answer slot; code reaches questions and slots by these names, never by bare numbers.
+ */
+export const Q = {
+  isRegistered: 1,
+  workerRegNo: 2,
+  mobileNo: 3,
+  aadharNo: 4,
+  name: 5,
+  fatherName: 6,
+  dob: 7,
+  category: 8,
+  gender: 9,
+  education: 10,
+  permanentDistrict: 11,
+  permanentBlock: 12,
+  village: 13,
+  postOffice: 14,
+  panchayat: 15,
+  police: 16,
+  pincode: 17,
+  workLocation: 18,
+  workCountry: 19,
+  workAddress: 20,
+  workState: 21,
+  workDistrict: 22,
+  workBlock: 23,
+  workVillage: 24,
+  contractor: 25,
+  contractorDetails: 26,
+  esi: 27,
+  epf: 28,
+  work: 29,
+  ifsc: 30,
+  bankName: 31,
+  account: 32,
+  otherWork: 33,
+  areaType: 34,
+} as const;
+
+export type QuestionId = (typeof Q)[keyof typeof Q];
+
 export const yesNoOptions: readonly YesNoOption[] = Object.freeze([
   Object.freeze({ optionId: 1, option: 'हाँ' }),
   Object.freeze({ optionId: 2, option: 'नहीं' }),
@@ -134,9 +177,9 @@ export function newAnswerSlots(): AnswerSlots {
   return SLOT_KINDS.map((kind) => (kind === 'int' ? 0 : ''));
 }
 
-/** The update screen holds the panchayat (slot 15) as the record's text. */
+/** The update screen holds the panchayat as the record's text. */
 export function updateAnswerSlots(): AnswerSlots {
   const slots = newAnswerSlots();
-  slots[15] = '';
+  slots[Q.panchayat] = '';
   return slots;
 }

@@ -1,48 +1,45 @@
-import { type AnswerSlots } from '../question_catalogue';
+import { Q, type AnswerSlots } from '../question_catalogue';
 import {
   SUBMIT_FORM_KEYS,
   SubmitFormRequestModel,
   type SubmitFormFields,
 } from './submit_form_request_model';
 
-/** Which answer slot each question-filled field of the save request takes; slots 33 and 34 are not sent. */
+/** Which answer slot each question-filled field of the save request takes; other work and area type are not sent. */
 export const FIELD_SLOTS = [
-  ['isRegistered', 1],
-  ['workerRegNo', 2],
-  ['mobileNo', 3],
-  ['aadharNo', 4],
-  ['name', 5],
-  ['fatherName', 6],
-  ['dob', 7],
-  ['category', 8],
-  ['gender', 9],
-  ['eductionType', 10],
-  ['pDistrict', 11],
-  ['pBlock', 12],
-  ['pvillage', 13],
-  ['ppostOffice', 14],
-  ['ppanchayat', 15],
-  ['ppolice', 16],
-  ['ppincode', 17],
-  ['workLocation', 18],
-  ['cisCountry', 19],
-  ['cvchAddress', 20],
-  ['cisState', 21],
-  ['cisDistrict', 22],
-  ['cisBlock', 23],
-  ['cisVillage', 24],
-  ['isContractor', 25],
-  ['vchContractorDet', 26],
-  ['isESI', 27],
-  ['isEPF', 28],
-  ['isWork', 29],
-  ['vchIFSC', 30],
-  ['vchBankName', 31],
-  ['vchAccount', 32],
+  ['isRegistered', Q.isRegistered],
+  ['workerRegNo', Q.workerRegNo],
+  ['mobileNo', Q.mobileNo],
+  ['aadharNo', Q.aadharNo],
+  ['name', Q.name],
+  ['fatherName', Q.fatherName],
+  ['dob', Q.dob],
+  ['category', Q.category],
+  ['gender', Q.gender],
+  ['eductionType', Q.education],
+  ['pDistrict', Q.permanentDistrict],
+  ['pBlock', Q.permanentBlock],
+  ['pvillage', Q.village],
+  ['ppostOffice', Q.postOffice],
+  ['ppanchayat', Q.panchayat],
+  ['ppolice', Q.police],
+  ['ppincode', Q.pincode],
+  ['workLocation', Q.workLocation],
+  ['cisCountry', Q.workCountry],
+  ['cvchAddress', Q.workAddress],
+  ['cisState', Q.workState],
+  ['cisDistrict', Q.workDistrict],
+  ['cisBlock', Q.workBlock],
+  ['cisVillage', Q.workVillage],
+  ['isContractor', Q.contractor],
+  ['vchContractorDet', Q.contractorDetails],
+  ['isESI', Q.esi],
+  ['isEPF', Q.epf],
+  ['isWork', Q.work],
+  ['vchIFSC', Q.ifsc],
+  ['vchBankName', Q.bankName],
+  ['vchAccount', Q.account],
 ] as const;
-
-// The panchayat is chosen as an id but travels as its decimal text.
-const PANCHAYAT_SLOT = 15;
 
 export type SubmitFormOrigin = {
   /** 0 for a new registration, else the id of the registration being changed. */
@@ -55,7 +52,8 @@ export type SubmitFormOrigin = {
 
 function slotValue(slots: AnswerSlots, slot: number, kind: 'int' | 'text'): number | string {
   const value = slots[slot];
-  if (slot === PANCHAYAT_SLOT && kind === 'text') {
+  // The panchayat is chosen as an id but travels as its decimal text.
+  if (slot === Q.panchayat && kind === 'text') {
     if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
     if (typeof value === 'string') return value;
   } else if (kind === 'int' && typeof value === 'number' && Number.isSafeInteger(value)) {

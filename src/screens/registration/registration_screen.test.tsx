@@ -86,16 +86,17 @@ type Opening = {
   location?: Promise<LocationCheckResult>;
   registry?: ViewModelRegistry;
   recorder?: ReturnType<typeof recordingApiFor>;
+  strict?: boolean;
 };
 
 /** Opens the Registration screen against the reference service and waits for every list. */
-async function openForm({ userId = 0, location, registry, recorder }: Opening = {}) {
+async function openForm({ userId = 0, location, registry, recorder, strict }: Opening = {}) {
   jest
     .mocked(checkUserLocation)
     .mockReturnValue(location ?? Promise.resolve({ area: undefined, outcome: 'none' }));
   const rec = recorder ?? recordingApiFor(service.baseUrl);
   const reg = registry ?? createRegistry(() => rec.api);
-  const utils = renderApp({ screen: 'Registration', params: { userId }, registry: reg });
+  const utils = renderApp({ screen: 'Registration', params: { userId }, registry: reg, strict });
   const provider = reg.get(RegistrationProvider);
   await waitFor(() => expect(allListsIn(provider)).toBe(true));
   // The cards after the first arrive after the first frame.
@@ -166,6 +167,13 @@ describe('opening', () => {
       expect(screen.getByText(heading)).toBeTruthy();
     }
     expect(screen.getAllByText('स्थाई पता')).toHaveLength(2);
+  });
+
+  it('under strict mode one opening still sends each list once and checks the location once', async () => {
+    jest.mocked(checkUserLocation).mockClear();
+    const form = await openForm({ strict: true });
+    expect(form.sent.map((r) => r.path)).toEqual(LIST_PATHS);
+    await waitFor(() => expect(checkUserLocation).toHaveBeenCalledTimes(1));
   });
 
   it('shows the questions without a condition, in card order', async () => {

@@ -19,13 +19,14 @@ const background = require('../../../assets/images/background.png');
 
 export function RegistrationScreen({ route, navigation }: ScreenProps<'Registration'>) {
   const provider = useRead(RegistrationProvider);
-  // Created and opened before the first draw, so the lists are reset before any drop-down reads.
-  const [session] = useState(() => {
-    const s = new RegistrationSession(provider, Constants.instance, route.params?.userId ?? 0);
-    s.open();
-    return s;
-  });
-  useEffect(() => () => session.close(), [session]);
+  const [session] = useState(
+    () => new RegistrationSession(provider, Constants.instance, route.params?.userId ?? 0),
+  );
+  // The first frame draws no list; the form's later steps come after this has reset them.
+  useEffect(() => {
+    session.open();
+    return () => session.close();
+  }, [session]);
 
   const onBack = useCallback(() => navigation.goBack(), [navigation]);
   const onSubmit = useCallback(() => session.submit(navigation), [session, navigation]);

@@ -1,7 +1,8 @@
 import { ChangeNotifier } from '../../lib/change_notifier';
-import { newAnswerSlots } from '../../model/question_catalogue';
+import { newAnswerSlots, Q } from '../../model/question_catalogue';
 import { submitFormFromSlots } from '../../model/request/submit_form_from_slots';
 import type { ScreenHandle } from '../../navigation_types';
+import { ListsOpening, workDistrictCascade } from '../../state/master_lists';
 import { FormHandle } from '../../widget/form/form_handle';
 import type { FormVariant, HeadingLine } from '../../widget/form/form_variant';
 import { SCREEN_ORDER } from '../../widget/form/question_rules';
@@ -49,8 +50,7 @@ export class RegistrationSession {
   readonly form = new FormHandle(SCREEN_ORDER);
   readonly location = new LocationState();
   readonly variant: FormVariant;
-  private _closed = false;
-  private _token = 0;
+  private readonly _lists: ListsOpening;
 
   constructor(
     private readonly _provider: RegistrationProvider,
@@ -58,6 +58,7 @@ export class RegistrationSession {
     readonly userId: number,
   ) {
     const provider = _provider;
+    this._lists = new ListsOpening(provider);
     this.variant = {
       lists: provider,
       controlsStartFromSlots: false,
@@ -65,73 +66,48 @@ export class RegistrationSession {
       cardHeadings: REGISTRATION_HEADINGS,
       cascades: {
         district: (value, { store }) => {
-          store.set(11, Number(value));
-          store.set(34, 0);
+          store.set(Q.permanentDistrict, Number(value));
+          store.set(Q.areaType, 0);
           provider.setSelectedDistrict(value);
         },
         areaType: (areaType, { store, form }) => {
-          store.set(34, areaType);
-          form.clearField(12);
-          form.clearField(15);
+          store.set(Q.areaType, areaType);
+          form.clearField(Q.permanentBlock);
+          form.clearField(Q.panchayat);
           provider.clearPanchayat();
           provider.clearBlock();
           provider.areaType = areaType;
           void provider.getBlockList();
         },
         block: (value, { store, form }) => {
-          form.clearField(15);
-          store.set(12, Number(value));
+          form.clearField(Q.panchayat);
+          store.set(Q.permanentBlock, Number(value));
           provider.setSelectedBlock(value);
           provider.clearPanchayat();
           void provider.getPanchayatList();
         },
-        workDistrict: (value, { store, form }) => {
-          store.set(22, Number(value));
-          // A block of the district chosen before must not be sent with the new one.
-          store.set(23, 0);
-          form.clearField(23);
-          provider.setSelectedWorkDistrict(value);
-          provider.clearWorkBlock();
-          void provider.getWorkBlockList();
-        },
+        workDistrict: workDistrictCascade(provider),
       },
     };
   }
 
   /**
-   * The opening steps, in order: location check, reset, the fetches of the empty lists. The
-   * fetches all go out at once (none waits for another's reply, so the form holds every list one
-   * reply after it opened); the check starts once the form's first frame has painted.
+   * The opening steps: reset, the fetches of the empty lists, the location check. The fetches all
+   * go out at once (none waits for another's reply, so the form holds every list one reply after
+   * it opened); the check starts once the form's first frame has painted. Called from an effect;
+   * a second call (strict mode's remount) only resumes the first opening.
    */
   open(check: Check = () => checkUserLocation()): void {
+    if (!this._lists.open()) return;
     const checkLocation = this._checkUserLocation(check);
-    const p = this._provider;
-    p.reset();
-    this._token = p.openForm();
-    const fetches: [readonly unknown[], () => Promise<void>][] = [
-      [p._countryList, () => p.getCountryList()],
-      [p._categoryList, () => p.getCategoryList()],
-      [p._genderList, () => p.getGenderList()],
-      [p._educationList, () => p.getEducationList()],
-      [p._degreeList, () => p.getDegreeList()],
-      [p._trainingList, () => p.getTrainingList()],
-      [p._workLocation, () => p.getWorkLocationList()],
-      [p._workType, () => p.getWorkTypeList()],
-      [p._work, () => p.getWorkList()],
-      [p._districtList, () => p.getDistrictList()],
-      [p._stateList, () => p.getStateList()],
-      [p._workRef, () => p.getWorkReferenceList()],
-    ];
-    for (const [list, fetch] of fetches) if (list.length === 0) void fetch();
     // The first frame does not need the position: the check waits until it has painted.
     afterFirstFrame(() => {
-      if (!this._closed) checkLocation();
+      if (!this._lists.closed) checkLocation();
     });
   }
 
   close(): void {
-    this._closed = true;
-    this._provider.closeForm(this._token);
+    this._lists.close();
   }
 
   /** The submit button: the guests' location restriction, validation, then the save. */
@@ -160,7 +136,7 @@ export class RegistrationSession {
     location.notifyListeners();
     const finish = (area: string | undefined) => {
       // The screen may have closed while the phone looked for its position.
-      if (this._closed) return;
+      if (this._lists.closed) return;
       location.area = area;
       location.checking = false;
       location.notifyListeners();

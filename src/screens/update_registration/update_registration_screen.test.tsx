@@ -11,15 +11,30 @@ import type { SubmitFormFields } from '../../model/request/submit_form_request_m
 import { Registration } from '../../model/response/registration';
 import { CHOICE_MESSAGE } from '../../widget/form/question_rules';
 import { saveWorkers } from '../view_registration/registration_rows';
+import { Constants } from '../utils/constants';
 import { ViewRegistrationProvider } from '../view_registration/view_registration_provider';
 import { UpdateRegistrationProvider } from './update_registration_provider';
-import { NOT_CORRECTABLE_MESSAGE } from './update_registration_screen';
+import { LISTS_FAILED_MESSAGE, NOT_CORRECTABLE_MESSAGE } from './update_registration_screen';
 import { prefillSlots } from './update_registration_session';
 
 const SAVE = 'Project/RegistrationSave';
 const BLOCK = 'Master/Block';
 const PANCHAYAT = 'Master/Panchayat';
 const LIST = 'Project/RegistrationView';
+const OPENING_PATHS = [
+  'Master/Country',
+  'Master/Category',
+  'Master/Gender',
+  'Master/Education',
+  'Master/Degree',
+  'Master/Training',
+  'Master/WorkLocation',
+  'Master/WorkType',
+  'Master/Work',
+  'Master/District',
+  'Master/State',
+  'Master/WorkRef',
+];
 
 let service: TestService;
 let staffSerial = 0;
@@ -44,11 +59,18 @@ async function savedWorker(overrides: Partial<SubmitFormFields> = {}) {
   return { userId, record, vchRegNo: vchRegNo!, intid: record.intid! };
 }
 
-function openUpdate(record: Registration, userId: number) {
+function openUpdate(
+  record: Registration,
+  userId: number,
+  { retryDelayMs, strict }: { retryDelayMs?: number; strict?: boolean } = {},
+) {
   const recording = recordingApiFor(service.baseUrl);
-  const registry = createRegistry(() => recording.api);
+  const registry = createRegistry(() => recording.api).register(
+    UpdateRegistrationProvider,
+    () => new UpdateRegistrationProvider(recording.api, Constants.instance, { retryDelayMs }),
+  );
   // Opened over the list, as a card tap does, so that a save has a screen to return to.
-  const app = renderApp({ screen: 'ViewRegistration', params: { userId }, registry });
+  const app = renderApp({ screen: 'ViewRegistration', params: { userId }, registry, strict });
   act(() => app.navigation.dispatch(StackActions.push('UpdateRegistration', { record, userId })));
   const provider = registry.get(UpdateRegistrationProvider);
   const saved = () => recording.to(SAVE).map((r) => JSON.parse(r.body ?? '{}') as SubmitFormFields);
@@ -154,6 +176,46 @@ describe('opening', () => {
     await choose(12, nameOf(provider._blockList, 'blockId', 252, 'blockName'));
     await waitFor(() => expect(bodies(PANCHAYAT)).toHaveLength(2));
     expect(bodies(PANCHAYAT)[1]).toEqual({ blockId: 252, areaType: 2 });
+  });
+
+  it('under strict mode one opening still sends each list once', async () => {
+    const { record, userId } = await savedWorker();
+    // React Native's Animated (the waiting dots) still finds its view by findNodeHandle, which
+    // strict mode reports; nothing else may be reported.
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { sent } = openUpdate(record, userId, { strict: true });
+    await formShown();
+    const reported = errors.mock.calls.map((args) => args.map(String).join(' '));
+    errors.mockRestore();
+    expect(
+      reported.filter((line) => !/^%s is deprecated in StrictMode. .*findNodeHandle/.test(line)),
+    ).toEqual([]);
+    expect(sent.map((r) => r.path).filter((p) => p.startsWith('Master/'))).toEqual([
+      ...OPENING_PATHS,
+      BLOCK,
+      PANCHAYAT,
+    ]);
+  });
+
+  it('asks again for a list that failed, and shows the form once it came', async () => {
+    const { record, userId } = await savedWorker();
+    service.faults.set(PANCHAYAT, { body: '{"statusCode":500,"msg":"busy"}', once: true });
+    const { bodies } = openUpdate(record, userId, { retryDelayMs: 20 });
+    await formShown();
+    expect(bodies(PANCHAYAT)).toEqual([
+      { blockId: 201, areaType: 1 },
+      { blockId: 201, areaType: 1 },
+    ]);
+  });
+
+  it('after the last retry says so in place of the waiting dots', async () => {
+    const { record, userId } = await savedWorker();
+    service.faults.set(BLOCK, { body: '{"statusCode":500,"msg":"busy"}' });
+    const { bodies } = openUpdate(record, userId, { retryDelayMs: 20 });
+    expect(await screen.findByText(LISTS_FAILED_MESSAGE, {}, { timeout: 4000 })).toBeOnTheScreen();
+    expect(bodies(BLOCK)).toHaveLength(3);
+    expect(screen.queryByLabelText('Loading the registration')).toBeNull();
+    expect(screen.queryByText('जमा करें')).toBeNull();
   });
 
   it('shows every answer of the record in its control', async () => {

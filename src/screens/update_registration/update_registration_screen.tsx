@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -16,6 +16,8 @@ import { UpdateRegistrationSession } from './update_registration_session';
 /** The form can show its saved block and panchayat once both lists have come. */
 const LISTS_NEEDED = 2;
 
+export const LISTS_FAILED_MESSAGE = 'The lists could not be loaded. Go back and try again.';
+
 export const NOT_CORRECTABLE_MESSAGE =
   'This registration cannot be corrected here: the service did not send its id.';
 
@@ -23,14 +25,18 @@ export const NOT_CORRECTABLE_MESSAGE =
 export function UpdateRegistration({ navigation, route }: ScreenProps<'UpdateRegistration'>) {
   const provider = useRead(UpdateRegistrationProvider);
   const { record, userId } = route.params;
-  // Opened before the first draw, so the lists are reset before any drop-down reads them.
-  const [session] = useState(() => {
-    const s = new UpdateRegistrationSession(provider, record, userId);
-    s.open();
-    return s;
-  });
-  // Redraws only when the loaded-list count crosses what the form needs.
-  const loaded = useSelect(UpdateRegistrationProvider, (p) => p.loadedListCount >= LISTS_NEEDED);
+  const [session] = useState(() => new UpdateRegistrationSession(provider, record, userId));
+  useEffect(() => {
+    session.open();
+    return () => session.close();
+  }, [session]);
+  // Redraws only when the loaded-list count crosses what the form needs. Until the session has
+  // reset the view model, its count and lists are an earlier form's.
+  const loaded = useSelect(
+    UpdateRegistrationProvider,
+    (p) => session.opened && p.loadedListCount >= LISTS_NEEDED,
+  );
+  const failed = useSelect(UpdateRegistrationProvider, (p) => session.opened && p.loadFailed);
   const { height } = useWindowDimensions();
 
   const onSubmit = useCallback(() => session.submit(navigation), [session, navigation]);
@@ -63,7 +69,17 @@ export function UpdateRegistration({ navigation, route }: ScreenProps<'UpdateReg
         />
       ) : (
         <View style={[styles.waiting, { height: height * 0.8 }]}>
-          <DotsWave color={Colors.white} size={40} accessibilityLabel="Loading the registration" />
+          {failed ? (
+            <Text role="alert" style={styles.notice}>
+              {LISTS_FAILED_MESSAGE}
+            </Text>
+          ) : (
+            <DotsWave
+              color={Colors.white}
+              size={40}
+              accessibilityLabel="Loading the registration"
+            />
+          )}
         </View>
       )}
     </View>

@@ -1,7 +1,8 @@
-import { updateAnswerSlots, type AnswerSlots } from '../../model/question_catalogue';
+import { Q, updateAnswerSlots, type AnswerSlots } from '../../model/question_catalogue';
 import { submitFormFromSlots } from '../../model/request/submit_form_from_slots';
 import type { Registration, RegistrationFields } from '../../model/response/registration';
 import type { ScreenHandle } from '../../navigation_types';
+import { ListsOpening, workDistrictCascade } from '../../state/master_lists';
 import { FormHandle } from '../../widget/form/form_handle';
 import type { FormVariant, HeadingLine } from '../../widget/form/form_variant';
 import { SCREEN_ORDER, UPDATE_QUESTION_OVERRIDES } from '../../widget/form/question_rules';
@@ -10,40 +11,40 @@ import type { UpdateRegistrationProvider } from './update_registration_provider'
 
 /** The record field each answer slot is prefilled from. */
 export const PREFILL: readonly (readonly [number, keyof RegistrationFields])[] = [
-  [1, 'isRegistered'],
-  [2, 'workerRegNo'],
-  [3, 'mobileNo'],
-  [4, 'aadharNo'],
-  [5, 'name'],
-  [6, 'fatherName'],
-  [7, 'dob'],
-  [8, 'category'],
-  [9, 'gender'],
-  [10, 'eductionType'],
-  [11, 'pDistrict'],
-  [12, 'pBlock'],
-  [13, 'pvillage'],
-  [14, 'ppostOffice'],
-  [15, 'ppanchayat'],
-  [16, 'ppolice'],
-  [17, 'ppincode'],
-  [18, 'workLocation'],
-  [19, 'cisCountry'],
-  [20, 'cvchAddress'],
-  [21, 'cisState'],
-  [22, 'cisdistrict'],
-  [23, 'cisblock'],
-  [24, 'cisvillage'],
-  [25, 'isContractor'],
-  [26, 'vchContractorDet'],
-  [27, 'isESI'],
-  [28, 'isEPF'],
-  [29, 'isWork'],
-  [30, 'vchIFSC'],
-  [31, 'vchBankName'],
-  [32, 'vchAccount'],
-  [33, 'vchOtherWork'],
-  [34, 'pintArea'],
+  [Q.isRegistered, 'isRegistered'],
+  [Q.workerRegNo, 'workerRegNo'],
+  [Q.mobileNo, 'mobileNo'],
+  [Q.aadharNo, 'aadharNo'],
+  [Q.name, 'name'],
+  [Q.fatherName, 'fatherName'],
+  [Q.dob, 'dob'],
+  [Q.category, 'category'],
+  [Q.gender, 'gender'],
+  [Q.education, 'eductionType'],
+  [Q.permanentDistrict, 'pDistrict'],
+  [Q.permanentBlock, 'pBlock'],
+  [Q.village, 'pvillage'],
+  [Q.postOffice, 'ppostOffice'],
+  [Q.panchayat, 'ppanchayat'],
+  [Q.police, 'ppolice'],
+  [Q.pincode, 'ppincode'],
+  [Q.workLocation, 'workLocation'],
+  [Q.workCountry, 'cisCountry'],
+  [Q.workAddress, 'cvchAddress'],
+  [Q.workState, 'cisState'],
+  [Q.workDistrict, 'cisdistrict'],
+  [Q.workBlock, 'cisblock'],
+  [Q.workVillage, 'cisvillage'],
+  [Q.contractor, 'isContractor'],
+  [Q.contractorDetails, 'vchContractorDet'],
+  [Q.esi, 'isESI'],
+  [Q.epf, 'isEPF'],
+  [Q.work, 'isWork'],
+  [Q.ifsc, 'vchIFSC'],
+  [Q.bankName, 'vchBankName'],
+  [Q.account, 'vchAccount'],
+  [Q.otherWork, 'vchOtherWork'],
+  [Q.areaType, 'pintArea'],
 ];
 
 /**
@@ -80,6 +81,7 @@ export class UpdateRegistrationSession {
    * record would come back as a second registration.
    */
   readonly correctable: boolean;
+  private readonly _lists: ListsOpening;
 
   constructor(
     private readonly _provider: UpdateRegistrationProvider,
@@ -87,6 +89,7 @@ export class UpdateRegistrationSession {
     readonly userId: number,
   ) {
     const provider = _provider;
+    this._lists = new ListsOpening(provider);
     this.correctable = record.intid !== undefined && (record.vchRegNo ?? '') !== '';
     this.store = new SlotStore(prefillSlots(record));
     this.variant = {
@@ -99,73 +102,64 @@ export class UpdateRegistrationSession {
       readOnly: !this.correctable,
       cascades: {
         district: (value, { store, form }) => {
-          store.set(11, Number(value));
-          store.set(34, 0);
+          store.set(Q.permanentDistrict, Number(value));
+          store.set(Q.areaType, 0);
           provider.setSelectedDistrict(value);
           provider.clearBlock();
           provider.clearPanchayat();
-          form.clearField(12);
-          form.clearField(15);
-          store.set(12, 0);
-          store.set(15, '');
+          form.clearField(Q.permanentBlock);
+          form.clearField(Q.panchayat);
+          store.set(Q.permanentBlock, 0);
+          store.set(Q.panchayat, '');
         },
         areaType: (areaType, { store, form }) => {
-          store.set(34, areaType);
-          store.set(12, 0);
-          store.set(15, '');
-          form.clearField(12);
-          form.clearField(15);
+          store.set(Q.areaType, areaType);
+          store.set(Q.permanentBlock, 0);
+          store.set(Q.panchayat, '');
+          form.clearField(Q.permanentBlock);
+          form.clearField(Q.panchayat);
           provider.clearPanchayat();
           provider.clearBlock();
           provider.areaType = areaType;
-          void provider.getUpdateBlockList(whole(store.get(11)), areaType);
+          void provider.getUpdateBlockList(whole(store.get(Q.permanentDistrict)), areaType);
         },
         block: (value, { store, form }) => {
-          form.clearField(15);
+          form.clearField(Q.panchayat);
           provider.clearPanchayat();
-          store.set(12, Number(value));
-          store.set(15, '');
+          store.set(Q.permanentBlock, Number(value));
+          store.set(Q.panchayat, '');
           provider.setSelectedBlock(value);
           const blockId = provider._selectedBlock.blockId;
-          if (blockId !== undefined) void provider.getPanchayatList(blockId, whole(store.get(34)));
+          // The area type as the form holds it: the record's, or the one picked since.
+          if (blockId !== undefined) {
+            void provider.getPanchayatList(blockId, whole(store.get(Q.areaType)));
+          }
         },
-        workDistrict: (value, { store, form }) => {
-          store.set(22, Number(value));
-          // A block of the district chosen before must not be sent with the new one.
-          store.set(23, 0);
-          form.clearField(23);
-          provider.setSelectedWorkDistrict(value);
-          provider.clearWorkBlock();
-          void provider.getWorkBlockList();
-        },
+        workDistrict: workDistrictCascade(provider),
       },
     };
   }
 
-  /** The opening steps, in order: reset, the fetches of the empty lists, then block and panchayat. */
+  /**
+   * The opening steps, in order: reset, the fetches of the empty lists, then the record's blocks
+   * and panchayats. Called from an effect; a second call (strict mode's remount) only resumes.
+   */
   open(): void {
+    if (!this._lists.open()) return;
     const p = this._provider;
-    p.reset();
-    const fetches: [readonly unknown[], () => Promise<void>][] = [
-      [p._countryList, () => p.getCountryList()],
-      [p._categoryList, () => p.getCategoryList()],
-      [p._genderList, () => p.getGenderList()],
-      [p._educationList, () => p.getEducationList()],
-      [p._degreeList, () => p.getDegreeList()],
-      [p._trainingList, () => p.getTrainingList()],
-      [p._workLocation, () => p.getWorkLocationList()],
-      [p._workType, () => p.getWorkTypeList()],
-      [p._work, () => p.getWorkList()],
-      [p._districtList, () => p.getDistrictList()],
-      [p._stateList, () => p.getStateList()],
-      [p._workRef, () => p.getWorkReferenceList()],
-    ];
-    for (const [list, fetch] of fetches) if (list.length === 0) void fetch();
-    if (p._blockList.length === 0) {
-      void p.getUpdateBlockList(whole(this.store.get(11)), whole(this.store.get(34)));
-      // The record's own area type: the view model's may be one picked on an earlier form.
-      void p.getPanchayatList(whole(this.store.get(12)), whole(this.store.get(34)));
-    }
+    // The record's own area type: the view model's may be one picked on an earlier form.
+    const areaType = whole(this.store.get(Q.areaType));
+    void p.getUpdateBlockList(whole(this.store.get(Q.permanentDistrict)), areaType);
+    void p.getPanchayatList(whole(this.store.get(Q.permanentBlock)), areaType);
+  }
+
+  close(): void {
+    this._lists.close();
+  }
+
+  /** Whether `open` has reset the view model for this form. */
+  get opened(): boolean {
+    return this._lists.opened;
   }
 
   /** The submit button: validation, then the save with the record's id and number. */

@@ -1,4 +1,4 @@
-import { questionLabel } from '../../model/question_catalogue';
+import { Q, questionLabel } from '../../model/question_catalogue';
 import {
   AlphabetWithSpaceFormatter,
   digitsOnly,
@@ -139,52 +139,55 @@ function choice(
 
 /** Control, filters, keyboard and validator of every question of the new-registration form. */
 export const QUESTION_RULES: Readonly<Record<number, QuestionRule>> = {
-  1: choice('yesNo', true),
-  2: text(required(2), { keyboard: 'number-pad' }),
-  3: text(requiredWithLength(3, 10, MOBILE_FORMAT_MESSAGE), {
+  [Q.isRegistered]: choice('yesNo', true),
+  [Q.workerRegNo]: text(required(Q.workerRegNo), { keyboard: 'number-pad' }),
+  [Q.mobileNo]: text(requiredWithLength(Q.mobileNo, 10, MOBILE_FORMAT_MESSAGE), {
     formatters: [digitsOnly, new TenDigitFormatter()],
     keyboard: 'number-pad',
   }),
-  4: text(requiredWithLength(4, 12, AADHAAR_FORMAT_MESSAGE), {
+  [Q.aadharNo]: text(requiredWithLength(Q.aadharNo, 12, AADHAAR_FORMAT_MESSAGE), {
     formatters: [digitsOnly, new TwelveDigitFormatter()],
     keyboard: 'number-pad',
   }),
-  5: text(required(5), { formatters: [alphabet] }),
-  6: text(required(6), { formatters: [alphabet] }),
-  7: { kind: 'date' },
-  8: choice('_categoryList', true),
-  9: choice('_genderList', true),
-  10: choice('_educationList', true),
-  11: choice('_districtList', true, 'district'),
-  12: choice('_blockList', true, 'block'),
-  13: text(required(13)),
-  14: text(required(14)),
-  15: choice('_panchayatList', true),
-  16: text(required(16)),
-  17: text(requiredWithLength(17, 6, PIN_FORMAT_MESSAGE), {
+  [Q.name]: text(required(Q.name), { formatters: [alphabet] }),
+  [Q.fatherName]: text(required(Q.fatherName), { formatters: [alphabet] }),
+  [Q.dob]: { kind: 'date' },
+  [Q.category]: choice('_categoryList', true),
+  [Q.gender]: choice('_genderList', true),
+  [Q.education]: choice('_educationList', true),
+  [Q.permanentDistrict]: choice('_districtList', true, 'district'),
+  [Q.permanentBlock]: choice('_blockList', true, 'block'),
+  [Q.village]: text(required(Q.village)),
+  [Q.postOffice]: text(required(Q.postOffice)),
+  [Q.panchayat]: choice('_panchayatList', true),
+  [Q.police]: text(required(Q.police)),
+  [Q.pincode]: text(requiredWithLength(Q.pincode, 6, PIN_FORMAT_MESSAGE), {
     formatters: [digitsOnly, new SixDigitFormatter()],
     keyboard: 'number-pad',
   }),
-  18: choice('_workLocation', true),
-  19: choice('_countryList', false),
-  20: text(required(20), { lines: 3 }),
-  21: choice('_stateList', false),
-  22: choice('_districtList', false, 'workDistrict'),
+  [Q.workLocation]: choice('_workLocation', true),
+  [Q.workCountry]: choice('_countryList', false),
+  [Q.workAddress]: text(required(Q.workAddress), { lines: 3 }),
+  [Q.workState]: choice('_stateList', false),
+  [Q.workDistrict]: choice('_districtList', false, 'workDistrict'),
   // Its list comes with a present-work district, which empties the answer when it changes.
-  23: choice('_workBlockList', 'whenOffered'),
-  24: text(required(24)),
-  25: choice('_workRef', true),
-  26: text(required(26)),
-  27: choice('yesNo', true),
-  28: choice('yesNo', true),
-  29: { ...choice('_work', true), twoLineEntries: true },
-  30: text((t) => (t.length < 11 ? IFSC_FORMAT_MESSAGE : null), {
+  [Q.workBlock]: choice('_workBlockList', 'whenOffered'),
+  [Q.workVillage]: text(required(Q.workVillage)),
+  [Q.contractor]: choice('_workRef', true),
+  [Q.contractorDetails]: text(required(Q.contractorDetails)),
+  [Q.esi]: choice('yesNo', true),
+  [Q.epf]: choice('yesNo', true),
+  [Q.work]: { ...choice('_work', true), twoLineEntries: true },
+  [Q.ifsc]: text((t) => (t.length < 11 ? IFSC_FORMAT_MESSAGE : null), {
     formatters: [new IFSCCodeFormatter()],
   }),
-  31: text(null, { formatters: [alphabet] }),
-  32: text(null, { formatters: [digitsOnly], keyboard: 'number-pad' }),
-  33: text((t) => (t === '' ? OTHER_WORK_MESSAGE : null), { formatters: [alphabet], lines: 2 }),
-  34: { kind: 'area' },
+  [Q.bankName]: text(null, { formatters: [alphabet] }),
+  [Q.account]: text(null, { formatters: [digitsOnly], keyboard: 'number-pad' }),
+  [Q.otherWork]: text((t) => (t === '' ? OTHER_WORK_MESSAGE : null), {
+    formatters: [alphabet],
+    lines: 2,
+  }),
+  [Q.areaType]: { kind: 'area' },
 };
 
 /** The rule of a question with a form's overrides applied. */
@@ -194,13 +197,13 @@ export function ruleOf(questionId: number, overrides: QuestionOverrides = {}): Q
   return rule.kind === 'text' && override ? { ...rule, ...override } : rule;
 }
 
-/** The update form checks only that 3, 4 and 17 are filled, and 30 and 33 not at all. */
+/** The update form checks only that mobile, Aadhaar and PIN are filled, IFSC and other work not at all. */
 export const UPDATE_QUESTION_OVERRIDES: QuestionOverrides = {
-  3: { validate: required(3) },
-  4: { validate: required(4), formatters: [], keyboard: 'default' },
-  17: { validate: required(17) },
-  30: { validate: null },
-  33: { validate: null },
+  [Q.mobileNo]: { validate: required(Q.mobileNo) },
+  [Q.aadharNo]: { validate: required(Q.aadharNo), formatters: [], keyboard: 'default' },
+  [Q.pincode]: { validate: required(Q.pincode) },
+  [Q.ifsc]: { validate: null },
+  [Q.otherWork]: { validate: null },
 };
 
 function asNumber(value: SlotValue): number {
@@ -220,25 +223,63 @@ const whenIsNot =
 
 /** Questions that are present only while a slot holds (or does not hold) a value. */
 export const VISIBILITY: Readonly<Partial<Record<number, Visibility>>> = {
-  2: { slot: 1, shown: whenIs(1) },
-  34: { slot: 11, shown: whenIsNot(0) },
-  12: { slot: 34, shown: whenIsNot(0) },
-  19: { slot: 18, shown: whenIs(3) },
-  21: { slot: 18, shown: whenIs(2) },
-  20: { slot: 18, shown: whenIsNot(1) },
-  22: { slot: 18, shown: whenIs(1) },
-  23: { slot: 18, shown: whenIs(1) },
-  24: { slot: 18, shown: whenIs(1) },
-  26: { slot: 25, shown: whenIs(2) },
-  33: { slot: 29, shown: whenIs(21) },
+  [Q.workerRegNo]: { slot: Q.isRegistered, shown: whenIs(1) },
+  [Q.areaType]: { slot: Q.permanentDistrict, shown: whenIsNot(0) },
+  [Q.permanentBlock]: { slot: Q.areaType, shown: whenIsNot(0) },
+  [Q.workCountry]: { slot: Q.workLocation, shown: whenIs(3) },
+  [Q.workState]: { slot: Q.workLocation, shown: whenIs(2) },
+  [Q.workAddress]: { slot: Q.workLocation, shown: whenIsNot(1) },
+  [Q.workDistrict]: { slot: Q.workLocation, shown: whenIs(1) },
+  [Q.workBlock]: { slot: Q.workLocation, shown: whenIs(1) },
+  [Q.workVillage]: { slot: Q.workLocation, shown: whenIs(1) },
+  [Q.contractorDetails]: { slot: Q.contractor, shown: whenIs(2) },
+  [Q.otherWork]: { slot: Q.work, shown: whenIs(21) },
 };
 
 /** The questions of the four section cards, in screen order. */
 export const CARD_QUESTIONS: readonly (readonly number[])[] = [
-  [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
-  [11, 34, 12, 15, 13, 16, 14, 17],
-  [18, 19, 21, 20, 22, 23, 24],
-  [25, 26, 27, 28, 29, 33, 31, 32, 30],
+  [
+    Q.isRegistered,
+    Q.workerRegNo,
+    Q.mobileNo,
+    Q.aadharNo,
+    Q.name,
+    Q.fatherName,
+    Q.dob,
+    Q.category,
+    Q.gender,
+    Q.education,
+  ],
+  [
+    Q.permanentDistrict,
+    Q.areaType,
+    Q.permanentBlock,
+    Q.panchayat,
+    Q.village,
+    Q.police,
+    Q.postOffice,
+    Q.pincode,
+  ],
+  [
+    Q.workLocation,
+    Q.workCountry,
+    Q.workState,
+    Q.workAddress,
+    Q.workDistrict,
+    Q.workBlock,
+    Q.workVillage,
+  ],
+  [
+    Q.contractor,
+    Q.contractorDetails,
+    Q.esi,
+    Q.epf,
+    Q.work,
+    Q.otherWork,
+    Q.bankName,
+    Q.account,
+    Q.ifsc,
+  ],
 ];
 
 export const SCREEN_ORDER: readonly number[] = CARD_QUESTIONS.flat();
