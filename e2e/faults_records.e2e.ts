@@ -198,7 +198,11 @@ for (const c of OPENING_CASES) {
     // Two retries a few seconds apart (each waiting out its time-out when there is no answer).
     await expect(page.getByText(LISTS_FAILED)).toBeVisible({ timeout: 40_000 });
     await expect(waitingForm(page)).toHaveCount(0);
-    expect(log.slice(from).filter((l) => /^Url : .*Master\/Block$/.test(l))).toHaveLength(3);
+    // One line an attempt: its URL with the reply, or its time-out.
+    const attempts = log
+      .slice(from)
+      .filter((l) => /^(Url : |Exception Timeout).*Master\/Block$/.test(l));
+    expect(attempts).toHaveLength(3);
 
     // The way out is the back control; a second opening gets its lists.
     await page.getByRole('button', { name: 'Back' }).click();
