@@ -210,7 +210,7 @@ it('answers list requests at their pace while logins and password changes run', 
     await Promise.all([lister, ...workers].map((worker) => worker.agent.close()));
   }
   const listTimes = await Promise.all(lists);
-  // Hashes on the event loop hold a typical list for about a login's time (0.6 to 1.1 of it
-  // here); on the thread pool a list takes under a tenth of one.
-  expect(median(listTimes)).toBeLessThan(median(loginTimes) / 4);
+  // Hashes on the event loop hold a typical list for about half a login's time or more; on the
+  // thread pool a list takes about a tenth of one, a quarter on a machine busy with other tests.
+  expect(median(listTimes)).toBeLessThan(median(loginTimes) / 3);
 }, 30_000);

@@ -124,10 +124,15 @@ describe('a failed attempt changes nothing stored', () => {
       -1,
     ],
     ['200 with a numeric designation', fault({ body: loginReply(',"userDesignation":3') }), -1],
-  ])('%s', async (_case, arrange, statusCode) => {
+  ])('%s', async (name, arrange, statusCode) => {
     arrange();
-    // Short time-outs, so the unanswered attempt ends in a moment.
-    const outcome = await attempt('demo', 'wrong-password', 0.01);
+    // Short time-outs only where no answer comes, so that it ends in a moment; the others wait
+    // for the service's password check at the usual time-out, however busy the machine.
+    const outcome = await attempt(
+      'demo',
+      'wrong-password',
+      name === 'no answer in time' ? 0.01 : 1,
+    );
     expect(outcome).toEqual({ statusCode, announcements: 1, session: earlier });
   });
 });
