@@ -193,6 +193,30 @@ function timingRows(results: RateResult[]): Row[] {
   };
 
   timed('cold start (FCP)', (r) => r.guest.map((g) => g.coldStartMs), 1000, '≤ 1000 ms');
+  const loginKinds = (() => {
+    const sums: Record<string, number[]> = {};
+    for (const g of ref.guest) {
+      for (const [kind, bytes] of Object.entries(g.loginBytesByKind)) {
+        (sums[kind] ??= []).push(bytes / 1024);
+      }
+    }
+    return Object.entries(sums)
+      .map(([kind, kbs]) => [kind, summarize(kbs)?.median ?? 0] as const)
+      .sort((x, y) => y[1] - x[1])
+      .map(([kind, kb]) => `${kind} ${kb.toFixed(0)}`)
+      .join(', ');
+  })();
+  const loginKb = (r: RateResult) => r.guest.map((g) => g.loginBytes / 1024);
+  rows.push({
+    figure: 'bytes to the login screen',
+    unit: 'KB',
+    byRate: by(loginKb),
+    target: 450,
+    targetText: '≤ 450 KB',
+    met: Number.isFinite(med(loginKb)) ? med(loginKb) <= 450 : null,
+    note: loginKinds ? `by kind, KB (medians, ${ref.rate}×): ${loginKinds}` : undefined,
+  });
+  timed('guest tap (Event Timing)', (r) => r.guest.map((g) => g.guestTapMs), 200, '≤ 200 ms');
   timed('form open', (r) => r.guest.map((g) => g.formOpenMs), 200, '≤ 200 ms');
   rows.push({
     figure: 'form open: first card whole',

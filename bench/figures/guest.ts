@@ -15,6 +15,11 @@ const CHOICES_AT_OPEN = 10;
 
 export type GuestSample = {
   coldStartMs: number;
+  /** bytes of every request started before the login screen's first frame */
+  loginBytes: number;
+  loginBytesByKind: Record<string, number>;
+  /** the longest Event Timing entry of the "Continue as Guest" tap (0 when all under 16 ms) */
+  guestTapMs: number;
   splashTextMs: number | null;
   formOpenMs: number;
   /** tap → the first card's questions painted (its last label, "शैक्षणिक योग्यता") */
@@ -50,7 +55,9 @@ export async function guestRun(
   const run = await freshRun(browser, rate, {
     arm:
       "\nwindow.__bench.arm('splash', { text: 'Dorvanti', timeoutMs: 60000 });" +
-      "\nwindow.__bench.waits.get('splash').done.catch(() => {});",
+      "\nwindow.__bench.waits.get('splash').done.catch(() => {});" +
+      "\nwindow.__bench.arm('login', { text: 'Continue as Guest', timeoutMs: 60000 });" +
+      "\nwindow.__bench.waits.get('login').done.catch(() => {});",
   });
   const { page } = run;
   try {
@@ -60,6 +67,10 @@ export async function guestRun(
 
     const guest = page.getByRole('button', { name: 'Continue as Guest' });
     await guest.waitFor({ timeout: 30_000 });
+    const login = await shown(page, 'login');
+    const loginLoad = (await page.evaluate(
+      `window.__bench.bytesRequestedBefore(${login.paintAt})`,
+    )) as { total: number; byKind: Record<string, number> };
     await settle(page, 400);
 
     await arm(page, 'formOpen', { text: FIRST_CARD });
@@ -76,6 +87,9 @@ export async function guestRun(
       `window.__bench.fetches.filter((f) => f.url.includes('/Master/') && f.calledAt >= ${ready.armedAt})`,
     )) as FetchRecord[];
     await settle(page, 500);
+    const guestTapMs = (await page.evaluate(
+      `window.__bench.tapInteraction(${(open.pressAt ?? open.armedAt) - 1})`,
+    )) as number;
 
     const keystrokesMs = [
       ...(await typeKeys(
@@ -114,6 +128,9 @@ export async function guestRun(
 
     return {
       coldStartMs,
+      loginBytes: loginLoad.total,
+      loginBytesByKind: loginLoad.byKind,
+      guestTapMs,
       splashTextMs: splash?.elementPaintAt ?? splash?.paintAt ?? null,
       formOpenMs: tapToPaint(open),
       firstCardMs: tapToPaint(card),

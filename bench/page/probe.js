@@ -349,6 +349,47 @@
     return [...byId.values()].filter((e) => e.keyboard);
   };
 
+  // The whole first load must stay countable.
+  performance.setResourceTimingBufferSize(2000);
+
+  /**
+   * Bytes over the wire (bodies as sent plus about 300 bytes of headers each, as Resource Timing
+   * counts them) of the page and of every request it started before `at`, also those still
+   * arriving then; by kind of file.
+   */
+  bench.bytesRequestedBefore = (at) => {
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ].filter((e) => e.startTime <= at);
+    const byKind = {};
+    let total = 0;
+    for (const e of entries) {
+      const path = new URL(e.name).pathname;
+      const ext = (path.match(/\.([a-z0-9]+)$/i) || [])[1];
+      const kind =
+        e.entryType === 'navigation'
+          ? 'page'
+          : e.initiatorType === 'fetch'
+            ? 'api'
+            : ext || 'other';
+      byKind[kind] = (byKind[kind] || 0) + e.transferSize;
+      total += e.transferSize;
+    }
+    return { total, byKind, requests: entries.length };
+  };
+
+  /** The longest Event Timing entry of the pointer interaction that started at or after `since`. */
+  bench.tapInteraction = (since) => {
+    let longest = 0;
+    for (const e of bench.events) {
+      if (e.interactionId === 0 || e.startTime < since) continue;
+      if (!/^(pointer|mouse|click|touch)/.test(e.name)) continue;
+      longest = Math.max(longest, e.duration);
+    }
+    return longest;
+  };
+
   /** Font families that laid out text on this page, and the font faces the page loaded. */
   bench.fontsInUse = () => {
     const families = new Set();
