@@ -1,4 +1,8 @@
-// Expo's Metro settings, as they ship.
+// Expo's Metro settings as they ship, with WOFF2 fonts taken as assets.
 const { getDefaultConfig } = require('expo/metro-config');
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+// The web build's text fonts (scripts/make_fonts.mjs).
+config.resolver.assetExts.push('woff2');
+
+module.exports = config;

@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useFontsOrSystemFont } from './lib/font_loading';
-import { devanagariFonts, laterFonts, splashFonts } from './lib/fonts';
+import { laterFonts, splashFonts } from './lib/fonts';
 import { baseUrlCheck } from './lib/settings';
 import { ViewModelProvider, ViewModelRegistry } from './lib/view_models';
 import type { RootStackParamList, ScreenName } from './navigation_types';
@@ -99,8 +99,6 @@ export function AppNavigator({
 export function MyApp() {
   const splashFontsLoaded = useFontsOrSystemFont(splashFonts);
   const [generation, setGeneration] = useState(0);
-  // Loaded alongside, not waited for: only the registration header uses it.
-  useFontsOrSystemFont(devanagariFonts);
   useFontsOrSystemFont(laterFonts);
   if (!splashFontsLoaded) return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
   return (

@@ -4,7 +4,7 @@ import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { Colors } from '../../lib/colors';
-import { TIRO_DEVANAGARI } from '../../lib/fonts';
+import { TIRO_DEVANAGARI, useHindiFonts } from '../../lib/fonts';
 import { useRead, useSelect } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
 import { DecorativeIcon } from '../../widget/common/decorative_icon';
@@ -34,6 +34,7 @@ export function RegistrationScreen({ route, navigation }: ScreenProps<'Registrat
   const [submitArea] = useState(() => (
     <SubmitArea location={session.location} onSubmit={onSubmit} />
   ));
+  const fontsReady = useHindiFonts();
 
   return (
     <ImageBackground
@@ -42,14 +43,20 @@ export function RegistrationScreen({ route, navigation }: ScreenProps<'Registrat
       style={styles.screen}
       imageStyle={styles.picture}
     >
-      <RegistrationForm
-        variant={session.variant}
-        store={session.store}
-        form={session.form}
-        header={header}
-        submitArea={submitArea}
-        progressive
-      />
+      {fontsReady ? (
+        <RegistrationForm
+          variant={session.variant}
+          store={session.store}
+          form={session.form}
+          header={header}
+          submitArea={submitArea}
+          progressive
+        />
+      ) : (
+        <View style={styles.waiting}>
+          <ActivityIndicator color={Colors.white} size={36} accessibilityLabel="Loading the form" />
+        </View>
+      )}
     </ImageBackground>
   );
 }
@@ -119,6 +126,7 @@ const SubmitArea = memo(function SubmitArea({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.blueGrey },
   picture: { opacity: 0.2 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: {
     height: 200,
     borderBottomLeftRadius: 30,

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../lib/colors';
-import { ABEEZEE, poppins } from '../../lib/fonts';
+import { ABEEZEE, loadHindiFontsInBackground, poppins } from '../../lib/fonts';
 import { useRegistry } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
 import { DotsWave } from '../../widget/common/dots_wave';
@@ -39,6 +39,7 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
     const timer = setTimeout(() => {
       if (!stillShown()) return;
       navigation.replace(userName ? 'Dashboard' : 'LoginScreen');
+      loadHindiFontsInBackground();
     }, SPLASH_MS);
 
     return () => {

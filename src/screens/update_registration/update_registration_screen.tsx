@@ -3,7 +3,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { Colors } from '../../lib/colors';
-import { poppins } from '../../lib/fonts';
+import { poppins, useHindiFonts } from '../../lib/fonts';
 import { useRead, useSelect } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
 import { DotsWave } from '../../widget/common/dots_wave';
@@ -32,10 +32,11 @@ export function UpdateRegistration({ navigation, route }: ScreenProps<'UpdateReg
   }, [session]);
   // Redraws only when the loaded-list count crosses what the form needs. Until the session has
   // reset the view model, its count and lists are an earlier form's.
-  const loaded = useSelect(
+  const listsLoaded = useSelect(
     UpdateRegistrationProvider,
     (p) => session.opened && p.loadedListCount >= LISTS_NEEDED,
   );
+  const loaded = useHindiFonts() && listsLoaded;
   const failed = useSelect(UpdateRegistrationProvider, (p) => session.opened && p.loadFailed);
   const { height } = useWindowDimensions();
 
