@@ -108,3 +108,30 @@ test('a form whose Hindi faces cannot be had still opens', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'पंजीकरण' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'जमा करें' })).toBeVisible();
 });
+
+test('pictures come as AVIF and the master lists compressed', async ({ page }) => {
+  const pictures: { url: string; type: string }[] = [];
+  page.on('response', (response) => {
+    if (/\.png$/.test(new URL(response.url()).pathname)) {
+      pictures.push({ url: response.url(), type: response.headers()['content-type'] });
+    }
+  });
+  await openLoginScreen(page);
+  expect(pictures.map((p) => p.type)).toEqual(pictures.map(() => 'image/avif'));
+  expect(pictures.some((p) => p.url.includes('/logo.'))).toBe(true);
+  // The largest the logo is drawn at is 120 units: its file serves a 4× screen.
+  const logo = page.getByRole('img', { name: 'Ferrovane emblem' });
+  expect((await logo.boundingBox())?.width).toBe(120);
+  const logoUrl = pictures.find((p) => p.url.includes('/logo.'))!.url;
+  const natural = await page.evaluate(async (url) => {
+    const picture = new Image();
+    picture.src = url;
+    await picture.decode();
+    return picture.naturalWidth;
+  }, logoUrl);
+  expect(natural).toBe(480);
+
+  const work = page.waitForResponse((r) => r.url().endsWith('/api/Master/Work'));
+  await page.getByRole('button', { name: 'Continue as Guest' }).click();
+  expect((await work).headers()['content-encoding']).toBe('br');
+});

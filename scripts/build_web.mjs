@@ -3,6 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, extname, join } from 'node:path';
 
+import sharp from 'sharp';
+
 import { bundleModules, moduleCycles } from './bundle_cycles.mjs';
 
 const out = process.env.WEB_DIST || 'dist';
@@ -77,3 +79,19 @@ const filled = html.replace(/%ASSET:([^%]+)%/g, (_match, source) => {
 });
 if (missing) process.exit(1);
 writeFileSync(page, filled);
+
+// An AVIF and a WebP copy beside each exported picture, for the browsers that take those: the
+// service sends the smallest one the browser names in its Accept header, under the PNG's URL.
+// The pictures are soft shapes and a flat emblem: lossy coding at these settings shows nothing.
+function pictures(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return pictures(path);
+    return /\.(png|jpe?g)$/i.test(entry.name) ? [path] : [];
+  });
+}
+for (const picture of pictures(join(out, 'assets'))) {
+  const stem = picture.slice(0, -extname(picture).length);
+  await sharp(picture).avif({ quality: 60, effort: 6 }).toFile(`${stem}.avif`);
+  await sharp(picture).webp({ quality: 85, effort: 6 }).toFile(`${stem}.webp`);
+}

@@ -1,7 +1,10 @@
 // Draws the app's own pictures: the emblem (logo and icon) and the soft screen background.
-// Run `node scripts/make_images.mjs`; it rewrites the three files in assets/images/.
+// Run `node scripts/make_images.mjs`; it rewrites the three files in assets/images/. They are
+// PNG, which Android draws as they are; the web build also serves them as AVIF and WebP
+// (scripts/build_web.mjs) to the browsers that take those.
 import { writeFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
+import sharp from 'sharp';
 
 const OUT = new URL('../assets/images/', import.meta.url);
 
@@ -18,7 +21,8 @@ function over(dst, rgb, alpha) {
   dst[3] = a * 255;
 }
 
-function save(name, width, height, pixel) {
+/** Writes the picture, with the smallest lossless PNG coding; `opaque` leaves out the alpha. */
+async function save(name, width, height, pixel, { opaque = false } = {}) {
   const png = new PNG({ width, height });
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
@@ -27,7 +31,12 @@ function save(name, width, height, pixel) {
       for (let i = 0; i < 4; i++) png.data[o + i] = Math.round(clamp(p[i], 0, 255));
     }
   }
-  writeFileSync(new URL(name, OUT), PNG.sync.write(png));
+  let coded = sharp(PNG.sync.write(png));
+  if (opaque) coded = coded.removeAlpha();
+  writeFileSync(
+    new URL(name, OUT),
+    await coded.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer(),
+  );
 }
 
 // ---- emblem: a round seal with a gear and a worker in a hard hat -------------------------
@@ -81,9 +90,13 @@ function emblemLayers(x, y) {
   return layers;
 }
 
-/** The emblem with 4×4 supersampling, scaled by `scale` around the centre of a 512 square. */
-function emblemPixel(scale) {
+/**
+ * The emblem with 4×4 supersampling, scaled by `scale` around the centre, for a square picture
+ * of `size` pixels.
+ */
+function emblemPixel(scale, size = 512) {
   const n = 4;
+  const unit = 512 / size;
   return (px, py) => {
     let r = 0;
     let g = 0;
@@ -91,8 +104,8 @@ function emblemPixel(scale) {
     let a = 0;
     for (let sy = 0; sy < n; sy++) {
       for (let sx = 0; sx < n; sx++) {
-        const x = 256 + (px + (sx + 0.5) / n - 256) / scale;
-        const y = 256 + (py + (sy + 0.5) / n - 256) / scale;
+        const x = 256 + ((px + (sx + 0.5) / n) * unit - 256) / scale;
+        const y = 256 + ((py + (sy + 0.5) / n) * unit - 256) / scale;
         const dst = [0, 0, 0, 0];
         for (const [rgb, alpha] of emblemLayers(x, y)) over(dst, rgb, alpha);
         const w = dst[3] / 255;
@@ -107,9 +120,10 @@ function emblemPixel(scale) {
   };
 }
 
-save('logo.png', 512, 512, emblemPixel(1));
+// Drawn at 120 units at most (the login screen), so 480 pixels serve the densest screens (4×).
+await save('logo.png', 480, 480, emblemPixel(1, 480));
 // The launcher crops the adaptive icon's foreground to its inner two thirds.
-save('icon.png', 512, 512, emblemPixel(0.66));
+await save('icon.png', 512, 512, emblemPixel(0.66));
 
 // ---- background: light blue-grey with soft rings and waves -----------------------------
 
@@ -129,24 +143,31 @@ const blobs = [
   { x: 120, y: 1400, r: 300, a: 0.18, c: TINT },
 ];
 
-save('background.png', 720, 1480, (x, y) => {
-  const p = [...mix(TOP, BOTTOM, y / 1480), 255];
-  for (const b of blobs) {
-    const d = Math.hypot(x - b.x, y - b.y) / b.r;
-    if (d < 1) over(p, b.c, b.a * (1 - d * d) ** 2);
-  }
-  for (const ring of rings) {
-    const d = Math.abs(Math.hypot(x - ring.x, y - ring.y) - ring.r) / ring.w;
-    if (d < 1) over(p, SHAPE, ring.a * (1 - d * d) ** 2);
-  }
-  // Two gentle diagonal waves across the middle of the screen.
-  for (const [base, amp, a] of [
-    [900, 40, 0.26],
-    [960, 34, 0.18],
-  ]) {
-    const curve = base - x * 0.35 + amp * Math.sin(x / 90);
-    const d = Math.abs(y - curve) / 26;
-    if (d < 1) over(p, SHAPE, a * (1 - d * d) ** 2);
-  }
-  return p;
-});
+// Soft shapes without an edge: a screen's width at 2× is more than they need at any density.
+await save(
+  'background.png',
+  720,
+  1480,
+  (x, y) => {
+    const p = [...mix(TOP, BOTTOM, y / 1480), 255];
+    for (const b of blobs) {
+      const d = Math.hypot(x - b.x, y - b.y) / b.r;
+      if (d < 1) over(p, b.c, b.a * (1 - d * d) ** 2);
+    }
+    for (const ring of rings) {
+      const d = Math.abs(Math.hypot(x - ring.x, y - ring.y) - ring.r) / ring.w;
+      if (d < 1) over(p, SHAPE, ring.a * (1 - d * d) ** 2);
+    }
+    // Two gentle diagonal waves across the middle of the screen.
+    for (const [base, amp, a] of [
+      [900, 40, 0.26],
+      [960, 34, 0.18],
+    ]) {
+      const curve = base - x * 0.35 + amp * Math.sin(x / 90);
+      const d = Math.abs(y - curve) / 26;
+      if (d < 1) over(p, SHAPE, a * (1 - d * d) ** 2);
+    }
+    return p;
+  },
+  { opaque: true },
+);

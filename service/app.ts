@@ -5,6 +5,7 @@ import { isLosslessNumber } from 'lossless-json';
 
 import { DecodingError, isJsonObject, parseJsonBody } from '../src/model/response/json_fields';
 import { API_PATHS, BadRequest, envelope, registerApi } from './api';
+import { compressReplies } from './compression';
 import { FaultSwitch, MALFORMED_BODY, faultProblem, type Fault } from './faults';
 import { readCoordinate, reverseGeocode } from './geocoder';
 import { NOT_BUILT_TEXT, StaticSite } from './static_site';
@@ -180,6 +181,8 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     return payload;
   });
 
+  compressReplies(app);
+
   app.addHook('preClose', async () => {
     closing.abort();
     for (const socket of heldSockets) socket.destroy();
@@ -272,6 +275,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
         .send('No web build is served here.\n');
     }
     const answer = site.answer(path, {
+      accept: request.headers.accept,
       acceptEncoding: request.headers['accept-encoding'],
       ifNoneMatch: request.headers['if-none-match'],
     });

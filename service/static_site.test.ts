@@ -22,6 +22,9 @@ beforeAll(async () => {
   writeFileSync(join(web, 'index.html'), INDEX);
   writeFileSync(join(web, HASHED_JS), BUNDLE);
   writeFileSync(join(web, 'assets/logo.0123456789abcdef0123456789abcdef.png'), 'PNG');
+  writeFileSync(join(web, 'assets/logo.0123456789abcdef0123456789abcdef.avif'), 'AVIF');
+  writeFileSync(join(web, 'assets/logo.0123456789abcdef0123456789abcdef.webp'), 'WEBP');
+  writeFileSync(join(web, 'assets/plain.0123456789abcdef0123456789abcdef.png'), 'PLAIN');
   writeFileSync(join(top, 'secret.txt'), 'outside the build');
   symlinkSync(join(top, 'secret.txt'), join(web, 'link.txt'));
   service = await startTestService({ webDist: web });
@@ -64,6 +67,46 @@ describe('web build', () => {
     const plain = await get('/' + HASHED_JS, { 'accept-encoding': 'gzip;q=0' });
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body.toString()).toBe(BUNDLE);
+  });
+
+  const LOGO = '/assets/logo.0123456789abcdef0123456789abcdef.png';
+  const CHROMIUM_IMAGES = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+
+  it.each([
+    [CHROMIUM_IMAGES, 'image/avif', 'AVIF'],
+    ['image/webp,*/*', 'image/webp', 'WEBP'],
+    ['image/avif;q=0, image/webp', 'image/webp', 'WEBP'],
+    ['image/png,image/*;q=0.8,*/*;q=0.5', 'image/png', 'PNG'],
+    ['*/*', 'image/png', 'PNG'],
+    [undefined, 'image/png', 'PNG'],
+  ])('answers a picture asked with Accept %s in %s', async (accept, type, body) => {
+    const answer = await get(LOGO, accept === undefined ? {} : { accept });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe(type);
+    expect(answer.body.toString()).toBe(body);
+    expect(answer.headers.vary).toBe('Accept');
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it('gives each picture coding its own etag, and 304 only for the coding asked for', async () => {
+    const avif = await get(LOGO, { accept: CHROMIUM_IMAGES });
+    const png = await get(LOGO);
+    expect(avif.headers.etag).not.toBe(png.headers.etag);
+    const etag = String(avif.headers.etag);
+    const again = await get(LOGO, { accept: CHROMIUM_IMAGES, 'if-none-match': etag });
+    expect(again.status).toBe(304);
+    const other = await get(LOGO, { accept: '*/*', 'if-none-match': etag });
+    expect(other.status).toBe(200);
+    expect(other.body.toString()).toBe('PNG');
+  });
+
+  it('sends a picture without copies as it is, not varying by Accept', async () => {
+    const answer = await get('/assets/plain.0123456789abcdef0123456789abcdef.png', {
+      accept: CHROMIUM_IMAGES,
+    });
+    expect(answer.headers['content-type']).toBe('image/png');
+    expect(answer.body.toString()).toBe('PLAIN');
+    expect(answer.headers.vary).toBeUndefined();
   });
 
   it('answers a repeated request with 304 by its etag', async () => {

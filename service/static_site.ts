@@ -17,6 +17,7 @@ const TYPES: Record<string, string> = {
   '.jpeg': 'image/jpeg',
   '.gif': 'image/gif',
   '.webp': 'image/webp',
+  '.avif': 'image/avif',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
   '.otf': 'font/otf',
@@ -70,15 +71,28 @@ export const NOT_BUILT_TEXT = (dir: string) =>
   'Build it with `npm run build:web` (or run `npm start`, which builds and serves it), then reload.\n' +
   'The service itself is running: its API is under /api/.\n';
 
-function acceptsGzip(header: string | undefined): boolean {
+/** Whether an Accept-style header names `wanted` (or `wildcard`) with a weight above 0. */
+function accepts(header: string | undefined, wanted: string, wildcard?: string): boolean {
   if (!header) return false;
   return header.split(',').some((part) => {
-    const [coding, ...params] = part.trim().split(';');
-    if (coding.trim().toLowerCase() !== 'gzip' && coding.trim() !== '*') return false;
+    const [token, ...params] = part.trim().split(';');
+    const name = token.trim().toLowerCase();
+    if (name !== wanted && name !== wildcard) return false;
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     return q === undefined || Number(q.slice(2)) > 0;
   });
 }
+
+const acceptsGzip = (header: string | undefined) => accepts(header, 'gzip', '*');
+
+// The web build has an AVIF and a WebP copy of each picture (scripts/build_web.mjs); a browser
+// that names one of those types in its Accept header gets it under the picture's own URL. Only
+// a type named outright counts: `*/*` is sent also by clients that cannot draw them.
+const PICTURES = new Set(['.png', '.jpg', '.jpeg']);
+const MODERN_PICTURES = [
+  ['.avif', 'image/avif'],
+  ['.webp', 'image/webp'],
+] as const;
 
 /** Serves one folder read-only; nothing outside it is ever opened. */
 export class StaticSite {
@@ -96,7 +110,7 @@ export class StaticSite {
   /** `rawPath` is the URL path as sent, still percent-encoded, without the query. */
   answer(
     rawPath: string,
-    request: { acceptEncoding?: string; ifNoneMatch?: string },
+    request: { accept?: string; acceptEncoding?: string; ifNoneMatch?: string },
   ): StaticAnswer {
     let decoded: string;
     try {
@@ -116,12 +130,25 @@ export class StaticSite {
       file = this._load(resolve(this.root, 'index.html'));
       if (file === null) return { kind: 'notBuilt' };
     }
+    const vary: string[] = [];
+    const ext = extname(target).toLowerCase();
+    if (PICTURES.has(ext)) {
+      const copies = MODERN_PICTURES.map(([copyExt, type]) => ({
+        type,
+        file: this._load(target.slice(0, -ext.length) + copyExt),
+      })).filter((c) => c.file !== null);
+      if (copies.length > 0) vary.push('Accept');
+      const taken = copies.find((c) => accepts(request.accept, c.type));
+      // Cached as the picture's URL: its cache-control, not the copy's.
+      if (taken?.file) file = { ...taken.file, cacheControl: file.cacheControl };
+    }
+    if (file.gzip !== null) vary.push('Accept-Encoding');
     const headers: Record<string, string> = {
       'content-type': file.type,
       'cache-control': file.cacheControl,
       etag: file.etag,
     };
-    if (file.gzip !== null) headers.vary = 'Accept-Encoding';
+    if (vary.length > 0) headers.vary = vary.join(', ');
     if (request.ifNoneMatch === file.etag) {
       return { kind: 'file', status: 304, headers, body: Buffer.alloc(0) };
     }
