@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
+import { afterNextPaint } from '../../lib/after_paint';
 import { Colors } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
 import { useRead } from '../../lib/view_models';
@@ -58,7 +59,17 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
     }
   };
 
-  const continueAsGuest = () => navigation.push('Registration', { userId: 0 });
+  const leaving = useRef(false);
+  // The form takes a few hundred milliseconds to draw on a slow phone's browser: the press's
+  // ripple is painted first. A second press meanwhile opens no second form.
+  const continueAsGuest = () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    afterNextPaint(() => {
+      leaving.current = false;
+      navigation.push('Registration', { userId: 0 });
+    });
+  };
 
   return (
     <View style={styles.screen}>
