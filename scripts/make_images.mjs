@@ -1,5 +1,5 @@
 // Draws the app's own pictures: the emblem (logo and icon) and the soft screen background.
-// Run `node scripts/make_images.mjs`; it rewrites the three files in assets/images/. They are
+// Run `node scripts/make_images.mjs`; it rewrites the four files in assets/images/. They are
 // PNG, which Android draws as they are; the web build also serves them as AVIF and WebP
 // (scripts/build_web.mjs) to the browsers that take those.
 import { writeFileSync } from 'node:fs';
@@ -122,6 +122,8 @@ function emblemPixel(scale, size = 512) {
 
 // Drawn at 120 units at most (the login screen), so 480 pixels serve the densest screens (4×).
 await save('logo.png', 480, 480, emblemPixel(1, 480));
+// Android's launch screen draws it at 200 units: 800 pixels for a 4× screen (not in the web build).
+await save('splash.png', 800, 800, emblemPixel(1, 800));
 // The launcher crops the adaptive icon's foreground to its inner two thirds.
 await save('icon.png', 512, 512, emblemPixel(0.66));
 
