@@ -34,7 +34,7 @@ describe('the app while its fonts load', () => {
     expect(logged).toEqual(
       expect.arrayContaining([
         'Fonts Poppins_500Medium, ABeeZee_400Regular did not load, the system font stands in: font file missing',
-        'Fonts TiroDevanagariHindi_400Regular did not load, the system font stands in: font file missing',
+        'Fonts Poppins_400Regular, Poppins_600SemiBold, Poppins_700Bold, TiroDevanagariHindi_400Regular did not load, the system font stands in: font file missing',
       ]),
     );
   });

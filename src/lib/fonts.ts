@@ -2,6 +2,7 @@ import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { debugLog } from './debug_log';
 import { devanagariPart, hindiFontFiles, laterFontFiles, splashFontFiles } from './font_files';
 
 // The files are cut to Latin and Devanagari by scripts/make_fonts.mjs (font_files*.ts name them).
@@ -24,7 +25,11 @@ let hindiSettled = false;
 /** Loads the Hindi faces once; a face that fails leaves the system's in its place. */
 export function loadHindiFonts(): Promise<void> {
   hindiLoad ??= loadAsync(hindiFonts)
-    .catch(() => undefined)
+    .catch((error: Error) =>
+      debugLog(
+        `Fonts ${Object.keys(hindiFonts).join(', ')} did not load, the system font stands in: ${error.message}`,
+      ),
+    )
     .finally(() => {
       hindiSettled = true;
     });

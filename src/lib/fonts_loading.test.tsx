@@ -10,6 +10,9 @@ const mockLoadAsync = jest.fn(
 );
 jest.mock('expo-font', () => ({ loadAsync: () => mockLoadAsync() }));
 
+const rejectLoad = () => finish.reject(new Error('offline'));
+let logged: string[];
+
 let act: Testing['act'];
 let renderHook: Testing['renderHook'];
 let cleanup: Testing['cleanup'];
@@ -25,6 +28,9 @@ beforeEach(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   ({ act, renderHook, cleanup } = require('@testing-library/react-native/pure'));
   mockLoadAsync.mockClear();
+  logged = [];
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./debug_log').addDebugLogSink((line: string) => logged.push(line));
 });
 afterEach(() => {
   cleanup();
@@ -34,7 +40,7 @@ afterEach(() => {
 describe('useHindiFonts', () => {
   it.each([
     ['loaded', () => finish.resolve()],
-    ['failed (the system face stands in)', () => finish.reject(new Error('offline'))],
+    ['failed (the system face stands in)', rejectLoad],
   ])('is false until the faces have %s, then true', async (_what, settle) => {
     const fonts = freshFonts();
     const { result } = renderHook(() => fonts.useHindiFonts());
@@ -42,6 +48,8 @@ describe('useHindiFonts', () => {
     expect(mockLoadAsync).toHaveBeenCalledTimes(1);
     await act(async () => settle());
     expect(result.current).toBe(true);
+    const failed = logged.filter((line) => line.includes('did not load'));
+    expect(failed).toHaveLength(settle === rejectLoad ? 1 : 0);
     // A form opened later shows at once, and nothing is fetched again.
     const again = renderHook(() => fonts.useHindiFonts());
     expect(again.result.current).toBe(true);
