@@ -90,9 +90,10 @@ const BODILESS = OPERATIONS.filter(([name]) =>
 
 describe('against the reference service', () => {
   it('posts each operation to its path and waits 30 or 60 seconds as the operation says', async () => {
-    // Scaled so 30 s is 600 ms and 60 s is 1200 ms; every answer comes after 900 ms.
-    const { api, sent } = recordingApiFor(service.baseUrl, 0.02);
-    for (const [, path] of OPERATIONS) service.faults.set(path, { delayMs: 900 });
+    // Scaled so 30 s is 3 s and 60 s is 6 s; every answer comes after 4.5 s, with room on either
+    // side for a busy machine.
+    const { api, sent } = recordingApiFor(service.baseUrl, 0.1);
+    for (const [, path] of OPERATIONS) service.faults.set(path, { delayMs: 4500 });
     const outcomes = await Promise.all(OPERATIONS.map(([, , , call]) => call(api)));
     expect(sent.map((request) => request.path)).toEqual(OPERATIONS.map(([, path]) => path));
     expect(outcomes.map((reply) => (reply === null ? 30 : 60))).toEqual(
