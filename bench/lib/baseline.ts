@@ -42,7 +42,7 @@ export async function buildBaseline(outDir: string): Promise<void> {
     alias: { 'react-native': 'react-native-web' },
     resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
     mainFields: ['browser', 'module', 'main'],
-    loader: { '.js': 'jsx', '.ttf': 'file', '.png': 'file' },
+    loader: { '.js': 'jsx', '.ttf': 'file', '.woff2': 'file', '.png': 'file' },
     define: {
       'process.env.NODE_ENV': '"production"',
       'process.env.EXPO_OS': '"web"',
