@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -22,8 +22,9 @@ export function RegistrationScreen({ route, navigation }: ScreenProps<'Registrat
   const [session] = useState(
     () => new RegistrationSession(provider, Constants.instance, route.params?.userId ?? 0),
   );
-  // The first frame draws no list; the form's later steps come after this has reset them.
-  useEffect(() => {
+  // Opened after the first drawing is committed, before it paints: drawing sends no request,
+  // and the requests still leave before the first frame.
+  useLayoutEffect(() => {
     session.open();
     return () => session.close();
   }, [session]);

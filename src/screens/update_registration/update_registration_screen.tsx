@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -26,7 +26,8 @@ export function UpdateRegistration({ navigation, route }: ScreenProps<'UpdateReg
   const provider = useRead(UpdateRegistrationProvider);
   const { record, userId } = route.params;
   const [session] = useState(() => new UpdateRegistrationSession(provider, record, userId));
-  useEffect(() => {
+  // Opened after the first drawing is committed, before it paints: drawing sends no request.
+  useLayoutEffect(() => {
     session.open();
     return () => session.close();
   }, [session]);
