@@ -1,13 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 
-import {
-  createStaff,
-  loginAsStaff,
-  openLoginScreen,
-  saveRegistrationFor,
-  submitLogin,
-} from './steps';
+import { createStaff, loginAsStaff, openLoginScreen, saveWorkersFor, submitLogin } from './steps';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 const RING_CIRCUMFERENCE = 2 * Math.PI * 69;
@@ -25,7 +19,7 @@ test("the dashboard shows the service's count, and the ring fills at the next st
   request,
 }) => {
   const staff = await createStaff(request);
-  for (let n = 1; n <= 30; n++) await saveRegistrationFor(request, staff.userId, n);
+  await saveWorkersFor(request, staff.userId, 30);
 
   await loginAsStaff(page, staff);
   // Header and ring centre.
@@ -59,15 +53,14 @@ test('a new registration makes the count grow by one; the list opens from its ti
   request,
 }) => {
   const staff = await createStaff(request);
-  await saveRegistrationFor(request, staff.userId, 1);
-  await saveRegistrationFor(request, staff.userId, 2);
+  await saveWorkersFor(request, staff.userId, 2);
   await loginAsStaff(page, staff);
   await expect(count(page, 2)).toHaveCount(2);
 
   await page.getByRole('button', { name: 'New Registration' }).first().click();
   await expect(page.getByRole('heading', { name: 'पंजीकरण' })).toBeVisible();
   // The form's own save is covered by the registration tests; here the service gets the same save.
-  await saveRegistrationFor(request, staff.userId, 3);
+  await saveWorkersFor(request, staff.userId, 1, { name: 'Worker 3' });
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(count(page, 3)).toHaveCount(2);
 
@@ -132,7 +125,7 @@ test('logout asks first; "Cancel" keeps the session, "Logout" leaves the login s
   request,
 }) => {
   const staff = await createStaff(request);
-  await saveRegistrationFor(request, staff.userId);
+  await saveWorkersFor(request, staff.userId, 1);
   await loginAsStaff(page, staff);
   await page.getByText(staff.name).click();
 

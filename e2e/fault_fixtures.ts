@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { startTestService, type Fault, type TestService } from '../service/harness';
-import { workerFields } from '../src/screens/view_registration/registration_rows';
+import { workerFields } from '../test/worker_fixtures';
 import { collectConsoleLines, expectCleanLog } from './log_audit';
 import { DEMO_STAFF, formQuestion, type RegistrationAnswers } from './steps';
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { Fault, TestService } from '../service/harness';
-import { saveWorkers, workerFields } from '../src/screens/view_registration/registration_rows';
+import { saveWorkers, workerFields } from '../test/worker_fixtures';
 import {
   defaultSecrets,
   auditLog,
@@ -37,15 +37,9 @@ async function staffWithWorkers(service: TestService, count: number): Promise<St
     userId: 0,
   };
   staff.userId = service.createStaff({ ...staff, designation: 'Block Clerk' });
-  await saveWorkers(service.baseUrl, (url, body) => fetch(url, post(body)), staff.userId, count);
+  await saveWorkers(service.baseUrl, staff.userId, count);
   return staff;
 }
-
-const post = (body: string) => ({
-  method: 'POST',
-  headers: { 'Content-Type': 'application/json' },
-  body,
-});
 
 /** Lets the page apply what it just received and draw it. */
 const settled = (page: Page) =>

@@ -3,29 +3,20 @@ import { expect, test } from '@playwright/test';
 import { startTestService, type TestService } from '../service/harness';
 
 import { addDebugLogSink } from '../src/lib/debug_log';
-import {
-  SUBMIT_FORM_KEYS,
-  SubmitFormRequestModel,
-  type SubmitFormFields,
-} from '../src/model/request/submit_form_request_model';
+import { SubmitFormRequestModel } from '../src/model/request/submit_form_request_model';
 import { ApiHelper } from '../src/screens/utils/apiHelper';
-import { auditLogLines, collectConsoleLines, expectCleanLog } from './log_audit';
+import { workerFields } from '../test/worker_fixtures';
+import { auditLog, test as devBuildTest } from './fault_fixtures';
+import { auditLogLines, expectCleanLog } from './log_audit';
 import { createStaff, loginAsStaff, openRegistrationList } from './steps';
 
 const AADHAAR = '234567890123';
 const ACCOUNT = '00123456789012';
 
 function saveRequest(intCreatedBy: number): SubmitFormRequestModel {
-  const blank = Object.fromEntries(
-    SUBMIT_FORM_KEYS.map(([key, kind]) => [key, kind === 'int' ? 0 : '']),
-  ) as SubmitFormFields;
-  return new SubmitFormRequestModel({
-    ...blank,
-    name: 'रवि कुमार',
-    aadharNo: AADHAAR,
-    vchAccount: ACCOUNT,
-    intCreatedBy,
-  });
+  return new SubmitFormRequestModel(
+    workerFields(intCreatedBy, { name: 'रवि कुमार', aadharNo: AADHAAR, vchAccount: ACCOUNT }),
+  );
 }
 
 let nextStaff = 1;
@@ -167,19 +158,13 @@ test.describe('the log audit', () => {
   });
 });
 
-test('the app in the browser writes only lines the audit passes', async ({
-  page,
-  request,
-  baseURL,
-}) => {
-  const lines = collectConsoleLines(page);
-  const staff = await createStaff(request, { password: 'Browser@Secret1' });
-  await loginAsStaff(page, staff);
-  await openRegistrationList(page);
-  // A production build writes no debug lines; the audit needs a development build to see them.
-  test.skip(
-    !lines.some((line) => line.startsWith('Url : ')),
-    'production build: build with `node scripts/build_web.mjs --dev` to audit the debug log',
-  );
-  expectCleanLog(lines, { baseUrl: `${baseURL}/api/`, secrets: [staff.password] });
-});
+// The debug log is written by development builds only: this runs against the one the fault suite uses.
+devBuildTest(
+  'the app in the browser writes only lines the audit passes',
+  async ({ page, request, service, log }) => {
+    const staff = await createStaff(request, { password: 'Browser@Secret1' });
+    await loginAsStaff(page, staff);
+    await openRegistrationList(page);
+    auditLog(log, service.origin, [staff.password]);
+  },
+);

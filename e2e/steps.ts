@@ -1,7 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-import { SUBMIT_FORM_KEYS } from '../src/model/request/submit_form_request_model';
-import { workerFields } from '../src/screens/view_registration/registration_rows';
+import type { SubmitFormFields } from '../src/model/request/submit_form_request_model';
+import { workerFields } from '../test/worker_fixtures';
 
 export type Staff = { userName: string; password: string; userId: number; name: string };
 export type Credentials = Pick<Staff, 'userName' | 'password'>;
@@ -23,22 +23,6 @@ export async function createStaff(
   expect(response.ok()).toBe(true);
   const { userUniqueId } = (await response.json()) as { userUniqueId: number };
   return { userName, password, userId: userUniqueId, name };
-}
-
-/** Saves one worker's registration as created by `userId`, the way the form's save does. */
-export async function saveRegistrationFor(request: APIRequestContext, userId: number, n = 1) {
-  const body: Record<string, string | number> = {};
-  for (const [key, kind] of SUBMIT_FORM_KEYS) body[key] = kind === 'int' ? 1 : '';
-  Object.assign(body, {
-    intid: 0,
-    name: `Worker ${n}`,
-    fatherName: 'Mohan Lal',
-    mobileNo: '9876543210',
-    dob: '05/03/1990',
-    intCreatedBy: userId,
-  });
-  const response = await request.post('/api/Project/RegistrationSave', { data: body });
-  expect(((await response.json()) as { statusCode: number }).statusCode).toBe(200);
 }
 
 /** Opens the app and waits out the splash until the login screen shows. */
@@ -77,11 +61,12 @@ export async function saveWorkersFor(
   request: APIRequestContext,
   userId: number,
   count: number,
+  overrides: Partial<SubmitFormFields> = {},
 ): Promise<string[]> {
   const numbers: string[] = [];
   for (let n = 1; n <= count; n++) {
     const response = await request.post('/api/Project/RegistrationSave', {
-      data: workerFields(userId, { name: `Worker ${n}` }),
+      data: workerFields(userId, { name: `Worker ${n}`, ...overrides }),
     });
     const reply = (await response.json()) as {
       statusCode: number;

@@ -5,6 +5,7 @@ import {
   SubmitFormRequestModel,
   type SubmitFormFields,
 } from '../src/model/request/submit_form_request_model';
+import { workerFields } from '../test/worker_fixtures';
 
 export type Answer = { status: number; text: string; json: any; headers: Headers };
 
@@ -35,48 +36,24 @@ export async function post(
   return { status: response.status, text, json, headers: response.headers as unknown as Headers };
 }
 
-/** A save request of a new registration by staff member 1001 with every question answered. */
+/**
+ * A save request of a new registration by staff member 1001 with every question answered, of a
+ * worker working outside Kelmora (so the work district and block are 0).
+ */
 export function saveRequest(overrides: Partial<SubmitFormFields> = {}): SubmitFormFields {
-  return new SubmitFormRequestModel({
-    intid: 0,
-    vchRegNo: '',
-    isRegistered: 2,
-    workerRegNo: '',
-    mobileNo: '9876543210',
-    aadharNo: '123412341234',
-    name: 'Ramesh Kumar',
-    fatherName: 'Suresh Kumar',
-    dob: '05/03/1994',
-    category: 2,
-    gender: 1,
-    eductionType: 5,
-    pDistrict: 2,
-    pBlock: 201,
-    pvillage: 'रामपुर',
-    ppostOffice: 'सरयूगंज',
-    ppanchayat: '20103',
-    ppolice: 'सरयूगंज थाना',
-    ppincode: '845401',
-    workLocation: 2,
-    cisCountry: 12460,
-    cvchAddress: 'Plot 12, MIDC Bhosari, Pune',
-    cisState: 5,
-    cisDistrict: 0,
-    cisBlock: 0,
-    cisVillage: '',
-    isContractor: 2,
-    vchContractorDet: 'Shree Builders, Pune',
-    isESI: 1,
-    isEPF: 2,
-    isWork: 1,
-    vchIFSC: 'SBIN0001234',
-    vchBankName: 'State Bank of India',
-    vchAccount: '30012345678',
-    intCreatedBy: 1001,
-    intPageNo: 0,
-    intPageSize: 0,
-    ...overrides,
-  }).toJson();
+  return new SubmitFormRequestModel(
+    workerFields(1001, {
+      ppanchayat: '20103',
+      workLocation: 2,
+      cisCountry: 12460,
+      cvchAddress: 'Plot 12, MIDC Bhosari, Pune',
+      cisState: 5,
+      cisDistrict: 0,
+      cisBlock: 0,
+      cisVillage: '',
+      ...overrides,
+    }),
+  ).toJson();
 }
 
 /** Parses keeping number spelling, to check the kinds the service wrote. */

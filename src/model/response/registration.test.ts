@@ -1,7 +1,7 @@
+import { registrationJson, registrationReply } from '../../../test/reply_fixtures';
 import { registrationListRequestBody } from '../request/registration_list_request';
 import { parseJsonBody, tryDecode } from './json_fields';
 import { Registration } from './registration';
-import { registrationJson, registrationReply } from './reply_fixtures';
 import { ViewRegistrationResponseModel } from './view_registration_response_model';
 
 // What the service writes back: the 41 read keys less vchOtherWork.

@@ -4,9 +4,9 @@ import { startTestService, type TestService } from '../../../service/harness';
 import { liveRegionOf, type RenderedNode } from '../../../test/live_region';
 import { apiFor } from '../../../test/service_api';
 import { renderApp } from '../../../test/render';
+import { choose, chooseArea, isShown, question, submit, type } from '../../../test/form_steps';
 import { createRegistry } from '../../main';
 import { questionLabel } from '../../model/question_catalogue';
-import { choose, chooseArea, isShown, question, submit, type } from '../../widget/form/form_steps';
 import { checkUserLocation } from './location_check';
 import { RegistrationProvider } from './registration_provider';
 

@@ -25,7 +25,7 @@ import {
   shownText,
   submit,
   type,
-} from '../../widget/form/form_steps';
+} from '../../../test/form_steps';
 import { Constants } from '../utils/constants';
 import { checkUserLocation, type LocationCheckResult } from './location_check';
 import { RegistrationProvider } from './registration_provider';

@@ -1,12 +1,10 @@
-import { fetch as undiciFetch } from 'undici';
-
 import { startTestService, type Fault, type TestService } from '../../../service/harness';
 import { recordingApiFor } from '../../../test/recording_api';
+import { saveWorkers, workerFields } from '../../../test/worker_fixtures';
 import { addDebugLogSink } from '../../lib/debug_log';
 import { SubmitFormRequestModel } from '../../model/request/submit_form_request_model';
 import type { ScreenHandle } from '../../navigation_types';
 import { Constants, type SnackBar } from '../utils/constants';
-import { saveWorkers, workerFields } from '../view_registration/registration_rows';
 import {
   UPDATE_AREA_TYPE_START,
   UPDATE_REFUSED_MESSAGE,
@@ -188,16 +186,13 @@ describe('reset', () => {
 });
 
 describe('updateForm', () => {
-  const post = (url: string, body: string) =>
-    undiciFetch(url, { method: 'POST', body, headers: { 'Content-Type': 'application/json' } });
-
   let userId: number;
   let intid: number;
   let vchRegNo: string;
 
   beforeAll(async () => {
     userId = service.createStaff({ userName: 'corrector', password: 'Start@123' });
-    [vchRegNo] = await saveWorkers(service.baseUrl, post, userId, 1);
+    [vchRegNo] = await saveWorkers(service.baseUrl, userId, 1);
     intid = service.listRegistrations().find((row) => row.vchRegNo === vchRegNo)!.intid;
   });
 

@@ -1,16 +1,15 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { fetch as undiciFetch } from 'undici';
 
 import { startTestService, type TestService } from '../../../service/harness';
 import { stackOf } from '../../../test/account_fixtures';
 import { recordingApiFor } from '../../../test/recording_api';
 import { renderApp } from '../../../test/render';
+import { saveWorkers } from '../../../test/worker_fixtures';
 import { createRegistry } from '../../main';
 import type { SubmitFormFields } from '../../model/request/submit_form_request_model';
 import { Registration } from '../../model/response/registration';
 import { CHOICE_MESSAGE } from '../../widget/form/question_rules';
-import { saveWorkers } from '../view_registration/registration_rows';
 import { Constants } from '../utils/constants';
 import { ViewRegistrationProvider } from '../view_registration/view_registration_provider';
 import { UpdateRegistrationProvider } from './update_registration_provider';
@@ -45,14 +44,11 @@ beforeAll(async () => {
 afterAll(() => service.close());
 beforeEach(() => service.faults.clear());
 
-const post = (url: string, body: string) =>
-  undiciFetch(url, { method: 'POST', body, headers: { 'Content-Type': 'application/json' } });
-
 /** A staff member with one saved worker, and that worker as the list hands it over. */
 async function savedWorker(overrides: Partial<SubmitFormFields> = {}) {
   staffSerial += 1;
   const userId = service.createStaff({ userName: `editor${staffSerial}`, password: 'Start@123' });
-  const [vchRegNo] = await saveWorkers(service.baseUrl, post, userId, 1, overrides);
+  const [vchRegNo] = await saveWorkers(service.baseUrl, userId, 1, overrides);
   const list = new ViewRegistrationProvider(recordingApiFor(service.baseUrl).api);
   await list.getRegisteredList(userId, 1, 10);
   const record = list.registration[0]!;

@@ -7,9 +7,9 @@ import { startTestService } from '../../../service/harness';
 import { recordingApiFor } from '../../../test/recording_api';
 import { startRedirectServer, type RedirectServer } from '../../../test/redirect_servers';
 import { apiFor } from '../../../test/service_api';
+import { workerFields } from '../../../test/worker_fixtures';
 import { addDebugLogSink } from '../../lib/debug_log';
 import {
-  SUBMIT_FORM_KEYS,
   SubmitFormRequestModel,
   type SubmitFormFields,
 } from '../../model/request/submit_form_request_model';
@@ -38,18 +38,9 @@ afterEach(() => {
   service.faults.clear();
 });
 
-/** A save request with every field set; Aadhaar and account number long enough to mask. */
+/** A save request with every question answered; Aadhaar and account number long enough to mask. */
 function saveRequest(fields: Partial<SubmitFormFields> = {}): SubmitFormRequestModel {
-  const blank = Object.fromEntries(
-    SUBMIT_FORM_KEYS.map(([key, kind]) => [key, kind === 'int' ? 0 : '']),
-  ) as SubmitFormFields;
-  return new SubmitFormRequestModel({
-    ...blank,
-    name: 'रवि कुमार',
-    aadharNo: '234567890123',
-    vchAccount: '001234567890',
-    ...fields,
-  });
+  return new SubmitFormRequestModel(workerFields(0, fields));
 }
 
 const STATE_BODY = JSON.stringify({ countryId: 1, countryName: 'India' });

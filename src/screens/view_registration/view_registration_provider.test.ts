@@ -1,10 +1,8 @@
-import { fetch as undiciFetch } from 'undici';
-
 import { startTestService, type Fault, type TestService } from '../../../service/harness';
 import { recordingApiFor } from '../../../test/recording_api';
+import { registrationJson, registrationReply } from '../../../test/reply_fixtures';
+import { saveWorkers } from '../../../test/worker_fixtures';
 import { addDebugLogSink } from '../../lib/debug_log';
-import { registrationJson, registrationReply } from '../../model/response/reply_fixtures';
-import { saveWorkers } from './registration_rows';
 import { lastPage, PAGE_SIZE, ViewRegistrationProvider } from './view_registration_provider';
 
 const LIST = 'Project/RegistrationView';
@@ -17,16 +15,13 @@ beforeAll(async () => {
 afterAll(() => service.close());
 beforeEach(() => service.faults.clear());
 
-const post = (url: string, body: string) =>
-  undiciFetch(url, { method: 'POST', body, headers: { 'Content-Type': 'application/json' } });
-
 let staffSerial = 0;
 
 /** A new staff member with `count` saved registrations. */
 async function staffWith(count: number): Promise<number> {
   staffSerial += 1;
   const userId = service.createStaff({ userName: `lister${staffSerial}`, password: 'Start@123' });
-  await saveWorkers(service.baseUrl, post, userId, count);
+  await saveWorkers(service.baseUrl, userId, count);
   return userId;
 }
 

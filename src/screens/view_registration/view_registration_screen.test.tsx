@@ -1,13 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { fetch as undiciFetch } from 'undici';
 
 import { startTestService, type TestService } from '../../../service/harness';
 import { stackOf } from '../../../test/account_fixtures';
 import { recordingApiFor } from '../../../test/recording_api';
 import { renderApp } from '../../../test/render';
+import { registrationJson, registrationReply } from '../../../test/reply_fixtures';
+import { saveWorkers } from '../../../test/worker_fixtures';
 import { createRegistry } from '../../main';
-import { registrationJson, registrationReply } from '../../model/response/reply_fixtures';
-import { saveWorkers } from './registration_rows';
 import { ViewRegistrationProvider } from './view_registration_provider';
 
 const LIST = 'Project/RegistrationView';
@@ -16,13 +15,10 @@ let service: TestService;
 let userId: number;
 let numbers: string[];
 
-const post = (url: string, body: string) =>
-  undiciFetch(url, { method: 'POST', body, headers: { 'Content-Type': 'application/json' } });
-
 beforeAll(async () => {
   service = await startTestService();
   userId = service.createStaff({ userName: 'pager', password: 'Start@123' });
-  numbers = await saveWorkers(service.baseUrl, post, userId, 12);
+  numbers = await saveWorkers(service.baseUrl, userId, 12);
 });
 afterAll(() => service.close());
 beforeEach(() => service.faults.clear());

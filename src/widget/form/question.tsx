@@ -1,4 +1,4 @@
-import { memo, Profiler, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../lib/colors';
@@ -20,7 +20,6 @@ import {
   type ChoiceRule,
   type TextRule,
 } from './question_rules';
-import { reportQuestionRender } from './render_probe';
 import { useSlot, useSlotTest, type SlotValue } from './slot_store';
 
 const YES_NO_ENTRIES: readonly ChoiceEntry[] = yesNoOptions.map((o) => ({
@@ -44,11 +43,7 @@ export const Question = memo(function Question({ id }: { id: number }) {
   const { store } = useFormContext();
   const visibility = VISIBILITY[id];
   const shown = useSlotTest(store, visibility?.slot ?? 0, visibility?.shown ?? alwaysShown);
-  return (
-    <Profiler id={String(id)} onRender={reportQuestionRender}>
-      {shown ? <QuestionFrame id={id} /> : null}
-    </Profiler>
-  );
+  return shown ? <QuestionFrame id={id} /> : null;
 });
 
 function QuestionFrame({ id }: { id: number }) {

@@ -3,10 +3,33 @@ import { act, configure, screen, waitFor } from '@testing-library/react-native';
 import { startTestService, type TestService } from '../../../service/harness';
 import { renderApp } from '../../../test/render';
 import { apiFor } from '../../../test/service_api';
+import { choose, shownQuestions, type } from '../../../test/form_steps';
 import { createRegistry } from '../../main';
 import { RegistrationProvider } from '../../screens/registration/registration_provider';
-import { choose, shownQuestions, type } from './form_steps';
-import { addQuestionRenderProbe } from './render_probe';
+
+type MockBody = (props: { id: number }) => React.ReactNode;
+const mockRenderProbes = new Set<(questionId: number) => void>();
+
+// Each question's own body drawn inside a profiler, which hears every render of it for whatever
+// reason (its answer, its visibility, the form's context). The profiled question keeps the memo
+// the question itself has, so a question that lost its memo shows here as rendering too often.
+jest.mock('./question', () => {
+  const { createElement, memo, Profiler } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof import('./question')>('./question');
+  const real = actual.Question as unknown as MockBody & { type?: MockBody; compare?: null };
+  const memoised = real.type !== undefined;
+  const body = memoised ? real.type! : real;
+  const onRender = (id: string) => {
+    for (const probe of mockRenderProbes) probe(Number(id));
+  };
+  function ProfiledQuestion(props: { id: number }) {
+    return createElement(Profiler, { id: String(props.id), onRender }, createElement(body, props));
+  }
+  return {
+    ...actual,
+    Question: memoised ? memo(ProfiledQuestion, real.compare ?? undefined) : ProfiledQuestion,
+  };
+});
 
 jest.mock('../../screens/registration/location_check', () => ({
   checkUserLocation: () => Promise.resolve({ area: undefined, outcome: 'none' }),
@@ -55,11 +78,12 @@ async function rendersDuring(
   await waitFor(() => expect(screen.getByTestId('card-4')).toBeTruthy());
   setUp?.();
   const rendered = new Set<number>();
-  const stop = addQuestionRenderProbe((id) => rendered.add(id));
+  const probe = (id: number) => rendered.add(id);
+  mockRenderProbes.add(probe);
   try {
     await action(provider);
   } finally {
-    stop();
+    mockRenderProbes.delete(probe);
   }
   return { rendered: [...rendered].sort((a, b) => a - b), provider };
 }

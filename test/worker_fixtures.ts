@@ -1,5 +1,7 @@
-// Saved registrations for the list and update tests, sent as the app's own save request would be.
-import type { SubmitFormFields } from '../../model/request/submit_form_request_model';
+// The one worker the tests save and read back, sent as the app's own save request would be.
+import { fetch } from 'undici';
+
+import type { SubmitFormFields } from '../src/model/request/submit_form_request_model';
 
 /**
  * One worker with every question answered, using the reference service's seeded master ids:
@@ -52,15 +54,12 @@ export function workerFields(
   };
 }
 
-type Post = (url: string, body: string) => Promise<{ status: number; text(): Promise<string> }>;
-
 /**
  * Saves `count` workers created by `userId`, named "Worker 1" to "Worker N" in saving order, and
  * returns their registration numbers in the same order.
  */
 export async function saveWorkers(
   baseUrl: string,
-  post: Post,
   userId: number,
   count: number,
   overrides: Partial<SubmitFormFields> = {},
@@ -68,7 +67,11 @@ export async function saveWorkers(
   const numbers: string[] = [];
   for (let i = 1; i <= count; i += 1) {
     const body = JSON.stringify(workerFields(userId, { name: `Worker ${i}`, ...overrides }));
-    const reply = await post(`${baseUrl}Project/RegistrationSave`, body);
+    const reply = await fetch(`${baseUrl}Project/RegistrationSave`, {
+      method: 'POST',
+      body,
+      headers: { 'Content-Type': 'application/json' },
+    });
     const json = JSON.parse(await reply.text()) as {
       statusCode: number;
       regOutput?: { vchRegNo: string }[];

@@ -1,6 +1,5 @@
 /* Steps for screen tests of a registration form: answer as the user would, read what is shown. */
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Menu } from 'react-native-paper';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 export function question(id: number) {
   return screen.getByTestId(`question-${id}`);
@@ -41,7 +40,8 @@ export function choose(id: number, entry: string): void {
 export function entriesOf(id: number): string[] {
   fireEvent.press(within(question(id)).getByRole('combobox'));
   const entries = screen.queryAllByRole('option').map((o) => o.props.accessibilityLabel as string);
-  act(() => screen.UNSAFE_getByType(Menu).props.onDismiss());
+  // A tap beside the open menu closes it; screen readers skip that backdrop, hence the option.
+  fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
   return entries;
 }
 
@@ -56,12 +56,17 @@ export function chooseArea(text: 'ग्रामीण' | 'शहरी'): void
   fireEvent.press(within(question(34)).getByRole('radio', { name: text }));
 }
 
-/** Opens the calendar of the date field and confirms a date in it. */
-export function pickDate(date: Date | undefined): void {
+/** Opens the calendar of the date field, types the date into it and saves it. */
+export function pickDate(date: Date): void {
   fireEvent.press(within(question(7)).getByRole('button'));
-  // The calendar lays itself out with native measurements jest does not have: confirm directly.
-  const picker = screen.UNSAFE_getAllByProps({ mode: 'single', locale: 'en' })[0];
-  act(() => picker.props.onConfirm({ date }));
+  // The calendar's month grid needs layout jest does not measure; its typed entry does not.
+  fireEvent.press(screen.getByRole('button', { name: 'Type in date' }));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  fireEvent.changeText(
+    screen.getByDisplayValue(/^\d\d\/\d\d\/\d{4}$/),
+    `${pad(date.getMonth() + 1)}/${pad(date.getDate())}/${date.getFullYear()}`,
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Save' }));
 }
 
 export function submit(): void {
