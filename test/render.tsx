@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { render, renderAsync } from '@testing-library/react-native';
 import { Fragment, StrictMode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,20 +18,21 @@ const safeArea = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** The app's providers around the real navigator, opened at one screen. */
-export function renderApp<S extends ScreenName>(options: {
+type AppOptions<S extends ScreenName> = {
   screen?: S;
   params?: RootStackParamList[S];
   registry?: ViewModelRegistry;
   api?: ApiHelper;
   /** Under React's strict mode, which runs every effect, its cleanup and the effect again. */
   strict?: boolean;
-}) {
+};
+
+function appTree<S extends ScreenName>(options: AppOptions<S>) {
   const api = options.api ?? new ApiHelper({ baseUrl: 'http://127.0.0.1:9/api/' });
   const registry = options.registry ?? createRegistry(() => api);
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const Wrapper = options.strict ? StrictMode : Fragment;
-  const utils = render(
+  const tree = (
     <Wrapper>
       <ViewModelProvider registry={registry}>
         <SafeAreaProvider initialMetrics={safeArea}>
@@ -46,7 +47,22 @@ export function renderApp<S extends ScreenName>(options: {
           </PaperProvider>
         </SafeAreaProvider>
       </ViewModelProvider>
-    </Wrapper>,
+    </Wrapper>
   );
-  return { ...utils, registry, api, navigation };
+  return { tree, registry, api, navigation };
+}
+
+/** The app's providers around the real navigator, opened at one screen. */
+export function renderApp<S extends ScreenName>(options: AppOptions<S>) {
+  const { tree, ...parts } = appTree(options);
+  return { ...render(tree), ...parts };
+}
+
+/**
+ * As `renderApp`, and what the screen starts without a timer as it opens (reading the stored
+ * session, loading its icon font) lands inside act: for tests that drive time with fake timers.
+ */
+export async function renderAppAsync<S extends ScreenName>(options: AppOptions<S>) {
+  const { tree, ...parts } = appTree(options);
+  return { ...(await renderAsync(tree)), ...parts };
 }

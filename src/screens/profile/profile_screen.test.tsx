@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startTestService, type TestService } from '../../../service/harness';
 import { listReply, loggedInStaff, storeSession, stackOf } from '../../../test/account_fixtures';
@@ -113,7 +113,7 @@ describe('logout', () => {
     const { navigation, registry } = await openProfileFromDashboard();
     const list = registry.get(ViewRegistrationProvider);
     await waitFor(() => expect(list.totalCount).toBe(25));
-    list.setPageNumber(true);
+    act(() => list.setPageNumber(true));
 
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     expect(dialog()).toBeOnTheScreen();
