@@ -58,15 +58,6 @@ function faultKey(path: string): string | null {
   return path.startsWith('/api/') ? path.slice(5) : path.slice(1);
 }
 
-const sleep = (ms: number, stop: AbortSignal) =>
-  new Promise<void>((done) => {
-    const timer = setTimeout(done, ms);
-    stop.addEventListener('abort', () => {
-      clearTimeout(timer);
-      done();
-    });
-  });
-
 // Fatal: replacing undecodable bytes would store something other than what was sent.
 const UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const LONE_SURROGATE = /\p{Cs}/u;
@@ -102,6 +93,19 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   const site = options.webDist ? new StaticSite(options.webDist) : null;
   const closing = new AbortController();
   const heldSockets = new Set<Socket>();
+  // Delayed requests end early when the service closes; the set, not a listener each, tells them.
+  const delays = new Set<() => void>();
+  const sleep = (ms: number) =>
+    new Promise<void>((done) => {
+      const finish = () => {
+        clearTimeout(timer);
+        delays.delete(finish);
+        done();
+      };
+      const timer = setTimeout(finish, ms);
+      delays.add(finish);
+      if (closing.signal.aborted) finish();
+    });
 
   const settings = {
     logger: options.logger ?? false,
@@ -157,7 +161,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     const fault = key === null ? undefined : faults.take(key);
     if (!fault) return;
     (request as FaultedRequest).fault = fault;
-    if (fault.delayMs) await sleep(fault.delayMs, closing.signal);
+    if (fault.delayMs) await sleep(fault.delayMs);
     if (fault.noAnswer) {
       holdWithoutAnswer(request, reply);
       return;
@@ -185,6 +189,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
 
   app.addHook('preClose', async () => {
     closing.abort();
+    for (const finish of delays) finish();
     for (const socket of heldSockets) socket.destroy();
   });
   app.addHook('onClose', async () => store.close());
