@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import {
+  atRest,
   continueAsGuest,
   createStaff,
   dashboard,
@@ -141,12 +142,6 @@ function overlappingTexts(page: Page): Promise<string[]> {
   });
 }
 
-/** Lets the dashboard's ring and the page's fade-ins come to rest before a scan or a picture. */
-async function settle(page: Page) {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(600);
-}
-
 test('the splash screen', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('Ferrovane')).toBeVisible();
@@ -191,7 +186,7 @@ test('a staff member’s screens: dashboard, profile, logout dialog, password ch
   await saveWorkersFor(request, staff.userId, 2);
   await loginAsStaff(page, staff);
   await expect(page.getByText('2', { exact: true }).first()).toBeVisible();
-  await settle(page);
+  await atRest(page);
   await expectAccessible(page, 'dashboard');
   expect(await smallTargets(page)).toEqual([]);
 
@@ -201,7 +196,7 @@ test('a staff member’s screens: dashboard, profile, logout dialog, password ch
 
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByText('Are you sure you want to log out?')).toBeVisible();
-  await settle(page);
+  await atRest(page);
   await expectAccessible(page, 'logout dialog');
   expect(await smallTargets(page)).toEqual([]);
   await page.getByRole('button', { name: 'Cancel' }).click();
@@ -287,7 +282,7 @@ test.describe('the registration form', () => {
     await fillRegistrationForm(page, answers);
     await submitButton(page).click();
     await expect(page.getByText(/^Registration Number: /)).toBeVisible();
-    await settle(page);
+    await atRest(page);
     await expectAccessible(page, 'success card');
     expect(await smallTargets(page)).toEqual([]);
   });
@@ -353,14 +348,14 @@ test.describe('at 130 % text size', () => {
     await openLoginScreen(page);
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(page.getByText('Password is required')).toBeVisible();
-    await settle(page);
+    await atRest(page);
     await picture(page, 'login');
     expect(await clippedTexts(page)).toEqual([]);
     expect(await overlappingTexts(page)).toEqual([]);
 
     await submitLogin(page, staff.userName, staff.password);
     await expect(dashboard(page)).toBeVisible();
-    await settle(page);
+    await atRest(page);
     await picture(page, 'dashboard');
     expect(await clippedTexts(page)).toEqual([]);
     expect(await overlappingTexts(page)).toEqual([]);
@@ -370,7 +365,7 @@ test.describe('at 130 % text size', () => {
     await picture(page, 'dashboard_scrolled');
 
     await openProfile(page, 'Asha Devi Kumari');
-    await settle(page);
+    await atRest(page);
     await picture(page, 'profile');
     expect(await clippedTexts(page)).toEqual([]);
     expect(await overlappingTexts(page)).toEqual([]);
@@ -379,7 +374,7 @@ test.describe('at 130 % text size', () => {
     await page.getByRole('button', { name: 'Change Password' }).click();
     await expect(page.getByText('Passwords do not match')).toHaveCount(0);
     await expect(page.getByText('Enter your old password')).toBeVisible();
-    await settle(page);
+    await atRest(page);
     await picture(page, 'change_password');
     expect(await clippedTexts(page)).toEqual([]);
     expect(await overlappingTexts(page)).toEqual([]);
@@ -391,7 +386,7 @@ test.describe('at 130 % text size', () => {
     await expect(formQuestion(page, 8).getByRole('combobox')).toBeVisible();
     await submitButton(page).click();
     await expect(formQuestion(page, 5)).toContainText('नाम अंकित करें');
-    await settle(page);
+    await atRest(page);
     await picture(page, 'form');
     // Tall enough for the longest card to show whole.
     await page.setViewportSize({ width: 277, height: 1400 });

@@ -1,7 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 
-import { createStaff, loginAsStaff, openLoginScreen, saveWorkersFor, submitLogin } from './steps';
+import {
+  atRest,
+  createStaff,
+  loginAsStaff,
+  openLoginScreen,
+  saveWorkersFor,
+  submitLogin,
+} from './steps';
 
 const ARTIFACTS = path.join(__dirname, 'artifacts');
 const RING_CIRCUMFERENCE = 2 * Math.PI * 69;
@@ -25,7 +32,7 @@ test("the dashboard shows the service's count, and the ring fills at the next st
   // Header and ring centre.
   await expect(count(page, 30)).toHaveCount(2);
   // Right after the first login of a run nothing was held when the dashboard opened.
-  await page.waitForTimeout(4500);
+  await atRest(page);
   expect(await ringFill(page)).toBeCloseTo(0, 3);
 
   // A start with a stored session: the splash fetches the first page before the dashboard opens.
@@ -34,11 +41,16 @@ test("the dashboard shows the service's count, and the ring fills at the next st
     timeout: 15_000,
   });
   const samples: number[] = [];
-  for (let i = 0; i < 12; i++) {
-    samples.push(await ringFill(page));
-    await page.waitForTimeout(250);
-  }
-  await page.waitForTimeout(1500);
+  await expect
+    .poll(
+      async () => {
+        samples.push(await ringFill(page));
+        return Math.abs(samples.at(-1)! - 30 / 80) < 0.0005;
+      },
+      { intervals: [250], timeout: 15_000 },
+    )
+    .toBe(true);
+  await atRest(page);
   expect(await ringFill(page)).toBeCloseTo(30 / 80, 3);
   // It grows through values in between rather than jumping.
   expect(samples.some((fill) => fill > 0.01 && fill < 0.37)).toBe(true);
@@ -96,7 +108,7 @@ test('the profile shows the stored details; a changed password ends the session'
   await page.getByRole('button', { name: 'Change Password' }).click();
   await expect(page.getByText('Passwords do not match')).toBeVisible();
   await page.mouse.move(0, 0);
-  await page.waitForTimeout(800);
+  await atRest(page);
   await page.screenshot({ path: path.join(ARTIFACTS, 'account_change_password.png') });
 
   await page.getByLabel('Confirm Password').fill('Fresh1');
@@ -108,7 +120,7 @@ test('the profile shows the stored details; a changed password ends the session'
   await expect(page.getByText('New Registration', { exact: true })).toHaveCount(0);
   await expect(page.getByText('Meera Kumari')).toHaveCount(0);
   await page.goBack();
-  await page.waitForTimeout(500);
+  await atRest(page);
   await expect(page.getByText('New Registration', { exact: true })).toHaveCount(0);
   await expect(page.getByText('Meera Kumari')).toHaveCount(0);
 
@@ -148,7 +160,7 @@ test('logout asks first; "Cancel" keeps the session, "Logout" leaves the login s
   await submitLogin(page, next.userName, next.password);
   await expect(page.getByText('Ravi Shankar')).toBeVisible();
   await expect(count(page, 0)).toHaveCount(2);
-  await page.waitForTimeout(4500);
+  await atRest(page);
   expect(await ringFill(page)).toBeCloseTo(0, 3);
 
   // The next start opens the login screen when the session was emptied.

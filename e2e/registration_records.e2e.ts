@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { expect, test } from './fault_fixtures';
 import {
+  atRest,
   chooseAnswer,
   createStaff,
   formQuestion,
@@ -106,7 +107,7 @@ test('a staff member pages through 12 registrations, corrects one and is back on
   // The list is not fetched again: the card still shows the name from before.
   await expect(registrationCards(page).nth(1)).toContainText('Worker 1');
   // The notice fades in over the page bar.
-  await page.waitForTimeout(1000);
+  await atRest(page);
   await shot(page, 'records_back_on_list');
 
   const rows = await storedRegistrations(request);

@@ -25,6 +25,35 @@ export async function createStaff(
   return { userName, password, userId: userUniqueId, name };
 }
 
+/**
+ * Waits until the page stands still: fonts in, no finite CSS animation running, and no inline style
+ * or SVG drawing changed across two frames (the app's animations run in JavaScript and write those
+ * on every frame).
+ */
+export async function atRest(page: Page) {
+  await page.evaluate(() => document.fonts.ready);
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const look = () =>
+          Array.from(
+            document.querySelectorAll('[style], circle, path'),
+            (e) => `${e.getAttribute('style')}|${e.getAttribute('stroke-dashoffset')}`,
+          ).join('\n');
+        const moving = () =>
+          document
+            .getAnimations()
+            .some(
+              (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+            );
+        const before = look();
+        await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
+        return !moving() && look() === before;
+      }),
+    )
+    .toBe(true);
+}
+
 /** Opens the app and waits out the splash until the login screen shows. */
 export async function openLoginScreen(page: Page) {
   await page.goto('/');

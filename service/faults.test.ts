@@ -92,12 +92,21 @@ describe('faults set in process', () => {
   it('releases a held request when the service closes', async () => {
     const other = await startTestService();
     other.faults.set('Master/Gender', { noAnswer: true });
+    // The service looks up a request's fault as it arrives, and holds it in the same step.
+    const held = new Promise<void>((done) => {
+      const take = other.faults.take.bind(other.faults);
+      other.faults.take = (path) => {
+        const fault = take(path);
+        if (fault?.noAnswer) done();
+        return fault;
+      };
+    });
     const pending = fetch(`${other.baseUrl}Master/Gender`, { method: 'POST' });
     const outcome = pending.then(
       () => 'answered',
       () => 'failed',
     );
-    await new Promise((done) => setTimeout(done, 50));
+    await held;
     await other.close();
     expect(await outcome).toBe('failed');
   });

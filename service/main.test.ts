@@ -22,16 +22,27 @@ function start(env: Record<string, string>): Started {
   return { child, output: () => output, exited };
 }
 
-async function originOf(started: Started): Promise<string> {
-  for (;;) {
-    const match = /on (http:\/\/127\.0\.0\.1:\d+)\//.exec(started.output());
-    if (match && /Demo staff login/.test(started.output())) return match[1];
-    const gone = await Promise.race([
-      started.exited.then(() => true),
-      new Promise((done) => setTimeout(() => done(false), 50)),
-    ]);
-    if (gone) throw new Error(`service exited: ${started.output()}`);
-  }
+/** The origin the service says it listens on, once it has printed that and the demo login. */
+function originOf(started: Started): Promise<string> {
+  const { stdout, stderr } = started.child;
+  return new Promise((found, failed) => {
+    const check = () => {
+      const match = /on (http:\/\/127\.0\.0\.1:\d+)\//.exec(started.output());
+      if (match && /Demo staff login/.test(started.output())) finish(() => found(match[1]));
+    };
+    const exited = () => finish(() => failed(new Error(`service exited: ${started.output()}`)));
+    const finish = (settle: () => void) => {
+      stdout!.off('data', check);
+      stderr!.off('data', check);
+      started.child.off('exit', exited);
+      settle();
+    };
+    // Registered after the listeners that collect the output, so each check sees its chunk.
+    stdout!.on('data', check);
+    stderr!.on('data', check);
+    started.child.once('exit', exited);
+    check();
+  });
 }
 
 async function stop(started: Started): Promise<void> {

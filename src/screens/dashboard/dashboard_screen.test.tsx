@@ -4,7 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { startTestService, type TestService } from '../../../service/harness';
 import { listReply, loggedInStaff, storeSession, stackOf } from '../../../test/account_fixtures';
 import { recordingApiFor } from '../../../test/recording_api';
-import { renderApp } from '../../../test/render';
+import { renderApp, renderAppAsync } from '../../../test/render';
 import { createRegistry } from '../../main';
 import { Registration } from '../../model/response/registration';
 import { Constants } from '../utils/constants';
@@ -26,8 +26,12 @@ afterEach(() => jest.useRealTimers());
 
 const LIST = 'Project/RegistrationView';
 
-/** Lets any request that a stray focus would start go out before counting. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+/**
+ * Lets any request a stray focus or return would start go out before counting: the dashboard sends
+ * it as soon as the stored id is read, which takes promises only, so one turn of the event loop
+ * holds it.
+ */
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 /** Tells every AppState listener, as the platform does, that the app moved to `state`. */
 function moveApp(state: AppStateStatus) {
@@ -90,7 +94,7 @@ describe('the ring', () => {
         await list.getRegisteredList(1, 1, 10);
       }
       jest.useFakeTimers();
-      renderApp({ screen: 'Dashboard', api, registry });
+      await renderAppAsync({ screen: 'Dashboard', api, registry });
       expect(filled()).toBeCloseTo(0, 5);
       act(() => jest.advanceTimersByTime(2000));
       const halfway = filled();

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { startTestService, type Fault, type TestService } from '../../../service/harness';
 import { recordingApiFor } from '../../../test/recording_api';
 import { addDebugLogSink } from '../../lib/debug_log';
@@ -375,9 +377,9 @@ describe('retrying a failed fetch while the form is open', () => {
   });
 });
 
-async function waitUntil(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
-  if (!condition()) throw new Error('condition never held');
+/** Waits until `condition` holds; the test's own time-out bounds the wait. */
+function waitUntil(condition: () => boolean): Promise<void> {
+  return waitFor(() => expect(condition()).toBe(true), { timeout: 20_000 });
 }
 
 describe('submitForm', () => {
