@@ -35,7 +35,14 @@ rmSync(e2eJson, { force: true });
 process.env.CI ??= '';
 if (run('node', ['scripts/e2e.mjs']) !== 0) exitCode = 1;
 if (existsSync(e2eJson)) {
-  const stats = JSON.parse(readFileSync(e2eJson, 'utf8')).stats;
+  const report = JSON.parse(readFileSync(e2eJson, 'utf8'));
+  const { stats } = report;
+  // A test that failed and then passed on its retry counts as passed, and is named here apart.
+  const flaky = flakyTests(report.suites ?? []);
+  if (flaky.length > 0) {
+    console.log(`e2e: ${flaky.length} passed only on retry (flaky, counted as passed):`);
+    for (const name of flaky) console.log(`  flaky: ${name}`);
+  }
   passed += stats.expected + stats.flaky;
   failed += stats.unexpected;
 } else if (process.env.CI) {
@@ -45,3 +52,16 @@ if (existsSync(e2eJson)) {
 
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(exitCode);
+
+/** "file › describe › title" of every test of a Playwright JSON report that passed on a retry. */
+function flakyTests(suites, path = []) {
+  const names = [];
+  for (const suite of suites) {
+    const at = suite.title ? [...path, suite.title] : path;
+    for (const spec of suite.specs ?? []) {
+      if (spec.tests.some((t) => t.status === 'flaky')) names.push([...at, spec.title].join(' › '));
+    }
+    names.push(...flakyTests(suite.suites ?? [], at));
+  }
+  return names;
+}
