@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, renderAsync, screen } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 
 import { renderApp } from '../../test/render';
@@ -28,8 +28,11 @@ describe('touch feedback on Android', () => {
   it.each([
     [Colors.white, whiteLayer],
     [Colors.blueGreyDark, processColor('rgba(55, 71, 79, 0.12)')],
-  ])('gives a round icon button in %s a round ripple of that colour', (color, layer) => {
-    render(<RoundIconButton icon="arrow-left" label="Back" color={color} onPress={noop} />);
+  ])('gives a round icon button in %s a round ripple of that colour', async (color, layer) => {
+    // Its icon loads its font as it mounts: the load lands inside act.
+    await renderAsync(
+      <RoundIconButton icon="arrow-left" label="Back" color={color} onPress={noop} />,
+    );
     expect(rippleOf('Back')).toMatchObject({
       type: 'RippleAndroid',
       color: layer,
