@@ -22,13 +22,17 @@ function start(env: Record<string, string>): Started {
   return { child, output: () => output, exited };
 }
 
-/** The origin the service says it listens on, once it has printed that and the demo login. */
+/**
+ * The origin the service says it listens on, once it has printed its whole start: the address, the
+ * demo login and, last, the missing web build (WEB_DIST names none here).
+ */
 function originOf(started: Started): Promise<string> {
   const { stdout, stderr } = started.child;
   return new Promise((found, failed) => {
     const check = () => {
       const match = /on (http:\/\/127\.0\.0\.1:\d+)\//.exec(started.output());
-      if (match && /Demo staff login/.test(started.output())) finish(() => found(match[1]));
+      const whole = /Demo staff login[\s\S]*No web build/.test(started.output());
+      if (match && whole) finish(() => found(match[1]));
     };
     const exited = () => finish(() => failed(new Error(`service exited: ${started.output()}`)));
     const finish = (settle: () => void) => {
