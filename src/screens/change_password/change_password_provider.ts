@@ -59,6 +59,7 @@ export class ChangePasswordProvider extends ChangeNotifier {
         break;
       case 'ok':
         await this.constants.clear();
+        this.constants.dismissSnackBars();
         // The session is over: nothing of it may stay reachable by "back" or on the next login.
         registrations.clear();
         screen.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });

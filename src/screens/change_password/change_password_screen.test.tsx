@@ -217,10 +217,16 @@ describe('a successful change', () => {
     act(() => list.setPageNumber(true));
     expect(list.pageNumber).toBe(2);
 
+    // A refused try first: its notice must not outlive the change that then succeeds.
+    fill('Wrong@123', 'Fresh@123', 'Fresh@123');
+    press();
+    expect(await screen.findByText('Old password is incorrect')).toBeOnTheScreen();
+    await screen.findByRole('button', { name: 'Change Password' });
     fill(staff.password, 'Fresh@123', 'Fresh@123');
     press();
 
     await waitFor(() => expect(stackOf(navigation)).toEqual(['LoginScreen']));
+    expect(screen.queryByText('Old password is incorrect')).toBeNull();
     for (const key of SESSION_KEYS) expect(await Constants.instance.getValue(key)).toBeUndefined();
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     expect(list.registration).toEqual([]);

@@ -97,6 +97,17 @@ it('sends the credentials trimmed, stores the trimmed id and opens the dashboard
   expect(notices).toEqual([]);
 });
 
+it('takes the notice of a failed attempt away once the next one succeeds', async () => {
+  const app = openLogin();
+  typeCredentials('demo', 'not-the-password');
+  pressLogin();
+  expect(await screen.findByText(INVALID.message)).toBeOnTheScreen();
+  typeCredentials('demo', 'Demo@1234');
+  pressLogin();
+  await waitFor(() => expect(currentRoute(app)?.name).toBe('Dashboard'));
+  expect(screen.queryByText(INVALID.message)).toBeNull();
+});
+
 it('passes a user id of spaces and sends it as an empty text', async () => {
   const app = openLogin();
   typeCredentials('   ', 'Demo@1234');

@@ -47,6 +47,7 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
       setWaiting(false);
     }
     if (provider.statusCode === 200) {
+      Constants.instance.dismissSnackBars();
       // Aimed at this screen: a plain replace takes the top screen, which is the guest form when
       // the user went on as a guest while the reply was on its way.
       navigation.dispatch({

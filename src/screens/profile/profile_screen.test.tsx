@@ -115,8 +115,11 @@ describe('logout', () => {
     await waitFor(() => expect(list.totalCount).toBe(25));
     act(() => list.setPageNumber(true));
 
+    // A notice of the session that ends goes with it.
+    act(() => Constants.instance.showErrorDialog('Something went wrong, try again'));
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     expect(dialog()).toBeOnTheScreen();
+    expect(screen.getByText('Something went wrong, try again')).toBeOnTheScreen();
     // The question's own "Logout" is drawn above the screen, after the screen's button.
     fireEvent.press(screen.getAllByRole('button', { name: 'Logout' }).at(-1)!);
 
@@ -125,6 +128,7 @@ describe('logout', () => {
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     expect(list.registration).toEqual([]);
     expect([list.totalCount, list.pageNumber]).toEqual([0, 1]);
+    expect(screen.queryByText('Something went wrong, try again')).toBeNull();
     expect(navigation.canGoBack()).toBe(false);
   });
 });

@@ -34,6 +34,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
 
   const _logout = async () => {
     await Constants.instance.clear();
+    Constants.instance.dismissSnackBars();
     // The next person on this phone must not see this staff member's registrations.
     registrations.clear();
     if (shown.current) navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });

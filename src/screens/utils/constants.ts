@@ -26,6 +26,7 @@ export class Constants {
 
   private _memory: Promise<Map<string, string>> | null = null;
   private readonly _snackBarListeners = new Set<SnackBarListener>();
+  private readonly _dismissListeners = new Set<() => void>();
   private _nextSnackBarId = 1;
 
   private _load(): Promise<Map<string, string>> {
@@ -75,6 +76,16 @@ export class Constants {
   onSnackBar(listener: SnackBarListener): () => void {
     this._snackBarListeners.add(listener);
     return () => this._snackBarListeners.delete(listener);
+  }
+
+  /** Takes away the notice on screen and those waiting: they spoke of what the user left. */
+  dismissSnackBars(): void {
+    for (const listener of this._dismissListeners) listener();
+  }
+
+  onDismissSnackBars(listener: () => void): () => void {
+    this._dismissListeners.add(listener);
+    return () => this._dismissListeners.delete(listener);
   }
 
   /** Forgets the in-memory copy so the next read loads the store afresh (tests). */

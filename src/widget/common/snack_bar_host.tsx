@@ -12,6 +12,8 @@ export type SnackBar = { id: number; message: string; color: string };
 export type SnackBarSource = {
   /** Calls `listener` with each notice shown from now on; the result stops that. */
   onSnackBar(listener: (snackBar: SnackBar) => void): () => void;
+  /** Calls `listener` whenever the notice shown and those waiting are to go. */
+  onDismissSnackBars(listener: () => void): () => void;
 };
 
 /**
@@ -23,6 +25,7 @@ export function SnackBarHost({ source }: { source: SnackBarSource }) {
   const [queue, setQueue] = useState<SnackBar[]>([]);
 
   useEffect(() => source.onSnackBar((s) => setQueue((q) => [...q, s])), [source]);
+  useEffect(() => source.onDismissSnackBars(() => setQueue([])), [source]);
 
   const current = queue[0];
   return (
