@@ -142,6 +142,36 @@ function overlappingTexts(page: Page): Promise<string[]> {
   });
 }
 
+const DEVANAGARI = /[\u0900-\u097F]/;
+
+/**
+ * Devanagari that a screen reader would read with the page's English voice: texts, accessible
+ * names and placeholders outside any lang="hi" element; and English texts marked as Hindi.
+ */
+function wrongLanguage(page: Page): Promise<string[]> {
+  return page.evaluate((devanagari) => {
+    const hindi = new RegExp(devanagari);
+    const wrong: string[] = [];
+    const langOf = (e: Element | null) => e?.closest('[lang]')?.getAttribute('lang');
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = (n.textContent ?? '').trim();
+      if (hindi.test(text)) {
+        if (langOf(n.parentElement) !== 'hi') wrong.push(`text: ${text}`);
+      } else if (/[A-Za-z]/.test(text) && langOf(n.parentElement) === 'hi') {
+        wrong.push(`English marked as Hindi: ${text}`);
+      }
+    }
+    for (const e of Array.from(document.querySelectorAll('[aria-label], [placeholder]'))) {
+      for (const attribute of ['aria-label', 'placeholder']) {
+        const value = e.getAttribute(attribute);
+        if (value && hindi.test(value) && langOf(e) !== 'hi') wrong.push(`${attribute}: ${value}`);
+      }
+    }
+    return wrong;
+  }, DEVANAGARI.source);
+}
+
 test('the splash screen', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('Ferrovane')).toBeVisible();
@@ -242,11 +272,10 @@ test.describe('the registration form', () => {
     await expect(
       formQuestion(page, 7).getByRole('button', { name: /opens a calendar$/ }),
     ).toHaveAccessibleDescription('जन्म तिथि अंकित करें');
-    // Written into a polite region that was there before it.
-    await expect(formQuestion(page, 5).getByText('नाम अंकित करें').locator('..')).toHaveAttribute(
-      'aria-live',
-      'polite',
-    );
+    // Read with its field, not from a live region of its own.
+    await expect(
+      formQuestion(page, 5).getByText('नाम अंकित करें').locator('xpath=ancestor::*[@aria-live]'),
+    ).toHaveCount(0);
     await formQuestion(page, 5).getByRole('textbox').fill('Ramesh');
     await submitButton(page).click();
     await expect(formQuestion(page, 5).getByRole('textbox')).toHaveAccessibleDescription('');
@@ -254,6 +283,54 @@ test.describe('the registration form', () => {
       'aria-invalid',
       'true',
     );
+  });
+
+  test('Hindi is marked as Hindi, English stays English', async ({ page, request }) => {
+    await loginAsStaff(page, await createStaff(request));
+    await openNewRegistration(page);
+    await expect(page.getByTestId('card-4')).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    expect(await wrongLanguage(page)).toEqual([]);
+
+    await submitButton(page).click();
+    await expect(formQuestion(page, 5)).toContainText('नाम अंकित करें');
+    expect(await wrongLanguage(page)).toEqual([]);
+
+    await formQuestion(page, 11).getByRole('combobox').click();
+    await page.getByRole('option', { name: 'सरयूगंज', exact: true }).click();
+    await expect(formQuestion(page, 34).getByRole('radio', { name: 'ग्रामीण' })).toBeVisible();
+    await formQuestion(page, 29).getByRole('combobox').click();
+    await expect(page.getByRole('option').first()).toBeVisible();
+    expect(await wrongLanguage(page)).toEqual([]);
+    await expectAccessible(page, 'form with an open list');
+  });
+
+  test('a failed submit: the focus on the first question to fix, one announcement', async ({
+    page,
+    request,
+  }) => {
+    await loginAsStaff(page, await createStaff(request));
+    await openNewRegistration(page);
+    await expect(page.getByTestId('card-4')).toBeVisible();
+    await submitButton(page).click();
+    const messages = page.getByTestId('field-error');
+    await expect(messages.first()).toBeVisible();
+    const count = await messages.count();
+    expect(count).toBeGreaterThan(10);
+    // One polite region says how many; none of the messages is a live region of its own.
+    const announcement = page.locator('[aria-live="polite"]', { hasText: 'उत्तर ठीक करें' });
+    await expect(announcement).toHaveText(`${count} उत्तर ठीक करें`);
+    expect(await messages.locator('xpath=ancestor-or-self::*[@aria-live]').count()).toBe(0);
+    const focused = formQuestion(page, 1).getByRole('combobox');
+    await expect(focused).toBeFocused();
+    await expect(focused).toHaveAccessibleDescription('दिये गए विकल्पों में से अपना उत्तर चुनें');
+
+    // Answering the first question moves the focus to the next one to fix on the next submit.
+    await focused.click();
+    await page.getByRole('option', { name: 'नहीं', exact: true }).click();
+    await submitButton(page).click();
+    await expect(announcement).toHaveText(`${count - 1} उत्तर ठीक करें`);
+    await expect(formQuestion(page, 3).getByRole('textbox')).toBeFocused();
   });
 
   test('the urban/rural pair, once a district is chosen', async ({ page, request }) => {
@@ -305,6 +382,7 @@ test.describe('the records', () => {
     await openRegistrationList(page);
     await openFirstForUpdate(page);
     await expectAccessible(page, 'update form');
+    expect(await wrongLanguage(page)).toEqual([]);
     await formQuestion(page, 5).getByRole('textbox').fill('');
     await submitButton(page).click();
     await expect(formQuestion(page, 5)).toContainText('नाम अंकित करें');

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { render, renderAsync } from '@testing-library/react-native';
+import { render, renderAsync, type RenderOptions } from '@testing-library/react-native';
 import { Fragment, StrictMode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,10 +13,8 @@ import { appTheme } from '../src/theme';
 import { paperSettings } from '../src/widget/common/decorative_icon';
 import { SnackBarHost } from '../src/widget/common/snack_bar_host';
 
-const safeArea = {
-  frame: { x: 0, y: 0, width: 360, height: 740 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+const frame = { x: 0, y: 0, width: 360, height: 740 };
+const NO_INSETS = { top: 0, left: 0, right: 0, bottom: 0 };
 
 type AppOptions<S extends ScreenName> = {
   screen?: S;
@@ -25,6 +23,10 @@ type AppOptions<S extends ScreenName> = {
   api?: ApiHelper;
   /** Under React's strict mode, which runs every effect, its cleanup and the effect again. */
   strict?: boolean;
+  /** What refs to native views hold (react-test-renderer's option; null when not given). */
+  createNodeMock?: RenderOptions['createNodeMock'];
+  /** The phone's status and navigation bars and cut-outs (none by default). */
+  insets?: typeof NO_INSETS;
 };
 
 function appTree<S extends ScreenName>(options: AppOptions<S>) {
@@ -35,7 +37,7 @@ function appTree<S extends ScreenName>(options: AppOptions<S>) {
   const tree = (
     <Wrapper>
       <ViewModelProvider registry={registry}>
-        <SafeAreaProvider initialMetrics={safeArea}>
+        <SafeAreaProvider initialMetrics={{ frame, insets: options.insets ?? NO_INSETS }}>
           <PaperProvider theme={appTheme} settings={paperSettings}>
             <NavigationContainer ref={navigation}>
               <AppNavigator
@@ -55,7 +57,8 @@ function appTree<S extends ScreenName>(options: AppOptions<S>) {
 /** The app's providers around the real navigator, opened at one screen. */
 export function renderApp<S extends ScreenName>(options: AppOptions<S>) {
   const { tree, ...parts } = appTree(options);
-  return { ...render(tree), ...parts };
+  const nodes = options.createNodeMock ? { createNodeMock: options.createNodeMock } : undefined;
+  return { ...render(tree, nodes), ...parts };
 }
 
 /**

@@ -1,8 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, TextInput } from 'react-native-paper';
 
+import { useKeyboardCover } from '../../lib/bottom_cover';
 import { Colors } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
 import { useRead, useWatch } from '../../lib/view_models';
@@ -69,6 +71,8 @@ function ActionArea({ onPress }: { onPress: () => void }) {
 export function ChangePasswordScreen({ navigation, route }: ScreenProps<'ChangePasswordScreen'>) {
   const provider = useRead(ChangePasswordProvider);
   const registrations = useRead(ViewRegistrationProvider);
+  const insets = useSafeAreaInsets();
+  const keyboardCover = useKeyboardCover();
   const [fields, setFields] = useState<Fields>({
     oldPassword: '',
     newPassword: '',
@@ -100,7 +104,14 @@ export function ChangePasswordScreen({ navigation, route }: ScreenProps<'ChangeP
         color={Colors.blueAccent700}
         onBack={() => navigation.goBack()}
       />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={{ marginBottom: keyboardCover }}
+        contentContainerStyle={[
+          styles.column,
+          { paddingBottom: PADDING + (keyboardCover > 0 ? 0 : insets.bottom) },
+        ]}
+        keyboardShouldPersistTaps="handled"
+      >
         <LinearGradient
           colors={CARD_GRADIENT}
           start={{ x: 0, y: 0.5 }}
@@ -139,9 +150,11 @@ export function ChangePasswordScreen({ navigation, route }: ScreenProps<'ChangeP
   );
 }
 
+const PADDING = 16;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
-  column: { padding: 16, gap: 16 },
+  column: { padding: PADDING, gap: 16 },
   // At least 100 high: larger system text makes it grow instead of clipping.
   banner: {
     minHeight: 100,

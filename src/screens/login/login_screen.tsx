@@ -1,9 +1,11 @@
 import { StackActions } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ActivityIndicator, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { afterNextPaint } from '../../lib/after_paint';
+import { useKeyboardCover } from '../../lib/bottom_cover';
 import { Colors } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
 import { useRead } from '../../lib/view_models';
@@ -32,6 +34,8 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
   const [errors, setErrors] = useState<FieldErrors>({});
   const [waiting, setWaiting] = useState(false);
   const busy = useRef(false);
+  const insets = useSafeAreaInsets();
+  const keyboardCover = useKeyboardCover();
 
   const login = async () => {
     if (busy.current) return;
@@ -80,7 +84,14 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
         style={styles.background}
       />
       <ScrollView
-        contentContainerStyle={styles.column}
+        style={{ marginBottom: keyboardCover }}
+        contentContainerStyle={[
+          styles.column,
+          {
+            paddingTop: PADDING + insets.top,
+            paddingBottom: PADDING + (keyboardCover > 0 ? 0 : insets.bottom),
+          },
+        ]}
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
       >
@@ -188,6 +199,7 @@ function LoginField({
 }
 
 const RADIUS = 10;
+const PADDING = 32;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
@@ -199,7 +211,7 @@ const styles = StyleSheet.create({
     height: '100%',
     opacity: 0.2,
   },
-  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+  column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
   logo: { width: 120, height: 120, alignSelf: 'center' },
   heading: { textAlign: 'center', marginTop: 16, marginBottom: 24 },
   field: { marginBottom: 12 },

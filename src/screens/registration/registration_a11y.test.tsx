@@ -1,16 +1,27 @@
-import { configure, screen, waitFor, within } from '@testing-library/react-native';
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { startTestService, type TestService } from '../../../service/harness';
 import { liveRegionOf, type RenderedNode } from '../../../test/live_region';
 import { apiFor } from '../../../test/service_api';
 import { renderApp } from '../../../test/render';
-import { choose, chooseArea, isShown, question, submit, type } from '../../../test/form_steps';
+import {
+  choose,
+  chooseArea,
+  isShown,
+  messageOf,
+  question,
+  submit,
+  type,
+} from '../../../test/form_steps';
 import { createRegistry } from '../../main';
 import { questionLabel } from '../../model/question_catalogue';
+import { moveFocus } from '../../widget/form/move_focus';
+import { CHOICE_HINT } from '../../widget/form/question_rules';
 import { checkUserLocation } from './location_check';
 import { RegistrationProvider } from './registration_provider';
 
 jest.mock('./location_check', () => ({ checkUserLocation: jest.fn() }));
+jest.mock('../../widget/form/move_focus', () => ({ moveFocus: jest.fn() }));
 
 configure({ asyncUtilTimeout: 8000 });
 
@@ -64,11 +75,24 @@ function controlOf(id: number): RenderedNode {
   return inQuestion[0]!;
 }
 
+/** A native view as a ref holds it in these tests: the element it was drawn from. */
+type NodeMock = { props: Record<string, unknown> };
+
+const nodeMock = (element: { props: unknown }): NodeMock => ({
+  props: element.props as Record<string, unknown>,
+  ...Object.fromEntries(
+    ['measure', 'measureInWindow', 'measureLayout', 'focus', 'blur', 'setNativeProps'].map(
+      (method) => [method, () => undefined],
+    ),
+  ),
+});
+
 async function openForm() {
   jest.mocked(checkUserLocation).mockResolvedValue({ area: undefined, outcome: 'none' });
+  jest.mocked(moveFocus).mockClear();
   const api = apiFor(service.baseUrl);
   const registry = createRegistry(() => api);
-  renderApp({ screen: 'Registration', params: { userId: 0 }, registry });
+  renderApp({ screen: 'Registration', params: { userId: 0 }, registry, createNodeMock: nodeMock });
   const provider = registry.get(RegistrationProvider);
   await waitFor(() => expect(provider._work.length).toBeGreaterThan(0));
   await waitFor(() => expect(provider._districtList.length).toBeGreaterThan(0));
@@ -151,9 +175,9 @@ describe('validation messages', () => {
     submit();
     await waitFor(() => expect(messageThrough(controlOf(id))).toBe(message));
     expect(controlOf(id).props['aria-invalid']).toBe(true);
-    // Written into a polite region under its own field, so it is announced where it stands.
+    // In no live region: read with its field, not all messages at once.
     const shown = within(question(id)).getByText(message);
-    expect(liveRegionOf(shown)).toBe('polite');
+    expect(liveRegionOf(shown)).toBeUndefined();
   });
 
   it('leaves the field once the answer passes', async () => {
@@ -165,5 +189,107 @@ describe('validation messages', () => {
     await waitFor(() => expect(messageThrough(controlOf(5))).toBeUndefined());
     expect(controlOf(5).props['aria-invalid']).toBeUndefined();
     expect(messageThrough(controlOf(6))).toBe('पिता का नाम अंकित करें');
+  });
+});
+
+const DEVANAGARI = /[\u0900-\u097F]/;
+
+/** The texts a host node draws itself (not those of nested texts). */
+function ownText(node: RenderedNode): string {
+  const children = ([] as unknown[]).concat(node.props.children ?? []);
+  return children.filter((c) => typeof c === 'string' || typeof c === 'number').join('');
+}
+
+/**
+ * Every text, accessible name and placeholder on screen that is written in Devanagari, and every
+ * one in Latin letters only, each with the language its own node is marked with.
+ */
+function languageMarks() {
+  const hindi: string[] = [];
+  const unmarkedHindi: string[] = [];
+  const markedEnglish: string[] = [];
+  const hosts = screen.UNSAFE_root.findAll((node: RenderedNode) => typeof node.type === 'string');
+  for (const node of hosts) {
+    const language = node.props.accessibilityLanguage as string | undefined;
+    const texts = [
+      node.type === 'Text' ? ownText(node) : '',
+      node.props.accessibilityLabel as string | undefined,
+      node.props.placeholder as string | undefined,
+    ].filter((t): t is string => typeof t === 'string' && t !== '');
+    for (const text of texts) {
+      if (DEVANAGARI.test(text)) {
+        hindi.push(text);
+        if (language !== 'hi-IN' || node.props.lang !== 'hi') unmarkedHindi.push(text);
+      } else if (/[A-Za-z]/.test(text) && language !== undefined) {
+        markedEnglish.push(text);
+      }
+    }
+  }
+  return { hindi, unmarkedHindi, markedEnglish };
+}
+
+describe('Hindi texts are marked as Hindi for screen readers', () => {
+  it('labels, headings, choices, the pair, the button and the messages', async () => {
+    const provider = await openForm();
+    await showConditionalQuestions(provider, 'Kelmora में');
+    submit();
+    await waitFor(() => expect(within(question(5)).getByText('नाम अंकित करें')).toBeTruthy());
+    fireEvent.press(within(question(29)).getByRole('combobox'));
+    expect(screen.getAllByRole('option').length).toBeGreaterThan(1);
+
+    const { hindi, unmarkedHindi, markedEnglish } = languageMarks();
+    expect(hindi).toEqual(
+      expect.arrayContaining(['पंजीकरण', 'मूलभूत जानकारी', 'जमा करें', 'ग्रामीण', 'नाम अंकित करें']),
+    );
+    expect(hindi).toContain(CHOICE_HINT);
+    expect(hindi).toContain(questionLabel(4));
+    expect(unmarkedHindi).toEqual([]);
+    expect(markedEnglish).toEqual([]);
+  });
+});
+
+/** The messages on screen, in screen order. */
+const shownMessages = () => screen.queryAllByTestId('field-error');
+
+describe('a failed submit says once what to fix', () => {
+  it.each([
+    { answered: 'nothing', first: 1, role: 'combobox', answer: () => undefined },
+    { answered: 'question 1', first: 3, role: undefined, answer: () => choose(1, 'नहीं') },
+  ])(
+    'with $answered answered: one announcement of the count, the focus on question $first',
+    async ({ first, role, answer }) => {
+      await openForm();
+      answer();
+      submit();
+      await waitFor(() => expect(shownMessages().length).toBeGreaterThan(10));
+      const count = shownMessages().length;
+      const announced = screen.getAllByText(/उत्तर ठीक करें$/);
+      expect(announced.map((n) => n.props.children)).toEqual([`${count} उत्तर ठीक करें`]);
+      expect(liveRegionOf(announced[0]!)).toBe('polite');
+      expect(shownMessages().filter((m) => liveRegionOf(m) !== undefined)).toEqual([]);
+
+      expect(moveFocus).toHaveBeenCalledTimes(1);
+      const focused = jest.mocked(moveFocus).mock.calls[0]![0] as NodeMock;
+      expect(focused.props.accessibilityLabel).toBe(questionLabel(first - 1));
+      expect(focused.props.role).toBe(role);
+      // Its own message is what the screen reader reads with it.
+      expect(focused.props.accessibilityHint).toBe(messageOf(first));
+    },
+  );
+
+  it('a second failed submit is announced again, with the new count', async () => {
+    await openForm();
+    submit();
+    await waitFor(() => expect(shownMessages().length).toBeGreaterThan(10));
+    const before = shownMessages().length;
+    const first = screen.getByText(`${before} उत्तर ठीक करें`);
+    type(5, 'Ramesh');
+    submit();
+    await waitFor(() => expect(shownMessages()).toHaveLength(before - 1));
+    const again = screen.getAllByText(/उत्तर ठीक करें$/);
+    expect(again.map((n) => n.props.children)).toEqual([`${before - 1} उत्तर ठीक करें`]);
+    // A new text in the region, which readers announce even when it reads as before.
+    expect(again[0]).not.toBe(first);
+    expect(moveFocus).toHaveBeenCalledTimes(2);
   });
 });

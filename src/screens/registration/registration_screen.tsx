@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { Colors } from '../../lib/colors';
@@ -8,6 +9,7 @@ import { TIRO_DEVANAGARI, useHindiFonts } from '../../lib/fonts';
 import { useRead, useSelect } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
 import { DecorativeIcon } from '../../widget/common/decorative_icon';
+import { HINDI } from '../../widget/common/language';
 import { RoundIconButton } from '../../widget/common/round_icon_button';
 import { RegistrationForm } from '../../widget/form/registration_form';
 import { SubmitButton } from '../../widget/form/submit_button';
@@ -63,8 +65,13 @@ export function RegistrationScreen({ route, navigation }: ScreenProps<'Registrat
 }
 
 const Header = memo(function Header({ onBack }: { onBack(): void }) {
+  // The status bar lies over the top of the page: the header's 200 units start below it.
+  const { top } = useSafeAreaInsets();
   return (
-    <LinearGradient colors={[Colors.blueGreyDark, '#263238']} style={styles.header}>
+    <LinearGradient
+      colors={[Colors.blueGreyDark, '#263238']}
+      style={[styles.header, { height: HEADER_HEIGHT + top, paddingTop: 8 + top }]}
+    >
       {/* Paper's icon button costs the form's first frame more than it shows. */}
       <RoundIconButton
         icon="arrow-left"
@@ -76,7 +83,7 @@ const Header = memo(function Header({ onBack }: { onBack(): void }) {
       />
       <View style={styles.titleRow}>
         <DecorativeIcon name="clipboard-check-outline" size={34} color={Colors.white} />
-        <Text role="heading" style={styles.title}>
+        <Text role="heading" {...HINDI} style={styles.title}>
           पंजीकरण
         </Text>
       </View>
@@ -124,16 +131,16 @@ const SubmitArea = memo(function SubmitArea({
   );
 });
 
+const HEADER_HEIGHT = 200;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.blueGrey },
   picture: { opacity: 0.2 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: {
-    height: 200,
     borderBottomLeftRadius: 30,
     borderBottomRightRadius: 30,
     paddingHorizontal: 8,
-    paddingTop: 8,
     paddingBottom: 18,
   },
   // A 48-unit target in the layout room of 42 (−3 each side): the arrow's centre is 21 units in.

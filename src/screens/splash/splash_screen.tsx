@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../lib/colors';
 import { ABEEZEE, loadHindiFontsInBackground, poppins } from '../../lib/fonts';
@@ -17,6 +18,7 @@ const PAGE_SIZE = 10;
 /** The cold-start screen: shows for four seconds, then hands over to the dashboard or the login. */
 export function Splash({ navigation }: ScreenProps<'Splash'>) {
   const registry = useRegistry();
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     let shown = true;
@@ -55,7 +57,7 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
         resizeMode="stretch"
         style={styles.background}
       />
-      <View style={styles.column}>
+      <View style={[styles.column, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <Image
           source={require('../../../assets/images/logo.png')}
           style={styles.logo}

@@ -136,7 +136,7 @@ export function Success({ navigation, route }: ScreenProps<'Success'>) {
           Registration Success
         </Text>
       </LinearGradient>
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={{ paddingBottom: 24 + insets.bottom }}>
         <View
           ref={captureRef}
           collapsable={false}
@@ -201,7 +201,6 @@ const styles = StyleSheet.create({
     color: Colors.white,
     textAlign: 'center',
   },
-  body: { paddingBottom: 24 },
   // Margins belong to the capture area, so the picture shows the card's shadow and clear edges.
   captureArea: { paddingHorizontal: 20, paddingVertical: 10, backgroundColor: 'transparent' },
   card: {

@@ -3,6 +3,7 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { Colors } from '../../lib/colors';
 import { poppins, type Weight } from '../../lib/fonts';
+import { languageOf } from './language';
 
 type Props = {
   text: string;
@@ -26,7 +27,11 @@ export const AppTextWidget = memo(function AppTextWidget({
   nativeID,
 }: Props) {
   return (
-    <Text nativeID={nativeID} style={[{ fontFamily: poppins(fontWeight), fontSize, color }, style]}>
+    <Text
+      nativeID={nativeID}
+      {...languageOf(text)}
+      style={[{ fontFamily: poppins(fontWeight), fontSize, color }, style]}
+    >
       {text}
     </Text>
   );

@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { noticeCover } from '../../lib/bottom_cover';
 import { poppins } from '../../lib/fonts';
 
 const DURATION_MS = 4000;
@@ -28,6 +30,10 @@ export function SnackBarHost({ source }: { source: SnackBarSource }) {
   useEffect(() => source.onDismissSnackBars(() => setQueue([])), [source]);
 
   const current = queue[0];
+  const { bottom } = useSafeAreaInsets();
+  useEffect(() => {
+    if (!current) noticeCover.setHeight(0);
+  }, [current]);
   return (
     <View
       style={StyleSheet.absoluteFill}
@@ -44,6 +50,11 @@ export function SnackBarHost({ source }: { source: SnackBarSource }) {
           duration={DURATION_MS}
           onDismiss={() => setQueue((q) => q.slice(1))}
           style={{ backgroundColor: current.color }}
+          // What floats at the bottom of a screen moves above the card: its margins around it.
+          onLayout={(e) => {
+            const { y, height } = e.nativeEvent.layout;
+            noticeCover.setHeight(y + height + y + bottom);
+          }}
         >
           <Text style={styles.text}>{current.message}</Text>
         </Snackbar>

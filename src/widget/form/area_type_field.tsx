@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
 import { DecorativeIcon } from '../common/decorative_icon';
+import { HINDI, languageOf } from '../common/language';
 import { RURAL, URBAN } from './question_rules';
 
 type Props = {
@@ -31,7 +32,7 @@ export const AreaTypeField = memo(function AreaTypeField({
   onSelect,
 }: Props) {
   return (
-    <View role="radiogroup" accessibilityLabel={label} style={styles.row}>
+    <View role="radiogroup" accessibilityLabel={label} {...languageOf(label)} style={styles.row}>
       {CHOICES.map(({ text, areaType }) => {
         const checked = value === areaType;
         return (
@@ -41,6 +42,7 @@ export const AreaTypeField = memo(function AreaTypeField({
             aria-checked={checked}
             accessibilityLabel={text}
             disabled={readOnly}
+            {...HINDI}
             onPress={() => onSelect(areaType)}
             style={styles.item}
           >
@@ -49,7 +51,9 @@ export const AreaTypeField = memo(function AreaTypeField({
               size={24}
               color={checked ? Colors.white : Colors.blueGreyLight}
             />
-            <Text style={styles.label}>{text}</Text>
+            <Text {...HINDI} style={styles.label}>
+              {text}
+            </Text>
           </Pressable>
         );
       })}

@@ -1,4 +1,4 @@
-import { memo, useRef, useState } from 'react';
+import { memo, useRef, useState, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { Menu, TouchableRipple } from 'react-native-paper';
 
@@ -6,6 +6,7 @@ import { Colors } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
 import { DecorativeIcon } from '../common/decorative_icon';
 import { describedBy } from '../common/field_message';
+import { languageOf } from '../common/language';
 import { FieldError, fieldStyles, messageIdOf } from './field_error';
 import { CHOICE_HINT, type ChoiceEntry } from './question_rules';
 
@@ -25,6 +26,10 @@ type Props = {
   /** Shown, but the list does not open. */
   readOnly?: boolean;
   onSelect(value: string): void;
+  /** Set to the field, which the form moves the focus to. */
+  controlRef?: RefObject<View | null>;
+  /** Called when the field takes or loses the focus. */
+  onFocusChange?(hasFocus: boolean): void;
 };
 
 /** A drop-down list: a filled field that opens a menu of the entries below it. */
@@ -37,6 +42,8 @@ export const ChoiceField = memo(function ChoiceField({
   twoLineEntries,
   readOnly = false,
   onSelect,
+  controlRef,
+  onFocusChange,
 }: Props) {
   const [open, setOpen] = useState(false);
   // Read when the menu opens; kept in a ref so that laying the closed field out draws nothing.
@@ -46,8 +53,10 @@ export const ChoiceField = memo(function ChoiceField({
   // measured when pressed instead, and watched only while its menu is open.
   const watchLayout = !MEASURE_ON_PRESS || open;
   const [size, setSize] = useState(laidOut.current);
-  const fieldRef = useRef<View>(null);
+  const ownRef = useRef<View>(null);
+  const fieldRef = controlRef ?? ownRef;
   const chosen = value === null ? undefined : entries.find((e) => e.value === value);
+  const name = chosen ? `${label}: ${chosen.label}` : label;
 
   const close = () => {
     setOpen(false);
@@ -61,10 +70,14 @@ export const ChoiceField = memo(function ChoiceField({
       <Pressable
         ref={fieldRef}
         role="combobox"
-        accessibilityLabel={chosen ? `${label}: ${chosen.label}` : label}
+        accessibilityLabel={name}
+        {...languageOf(name)}
         {...describedBy(messageIdOf(questionId), error ?? undefined)}
         aria-expanded={open}
         disabled={readOnly}
+        aria-controls={open ? listIdOf(questionId) : undefined}
+        onFocus={() => onFocusChange?.(true)}
+        onBlur={() => onFocusChange?.(false)}
         onPress={() => {
           if (MEASURE_ON_PRESS) laidOut.current = measured(fieldRef.current);
           setSize(laidOut.current);
@@ -82,11 +95,19 @@ export const ChoiceField = memo(function ChoiceField({
         style={[fieldStyles.field, styles.field, error !== null && styles.fieldError]}
       >
         <View style={styles.texts}>
-          <Text style={chosen ? styles.hintSmall : styles.hint} numberOfLines={1}>
+          <Text
+            {...languageOf(CHOICE_HINT)}
+            style={chosen ? styles.hintSmall : styles.hint}
+            numberOfLines={1}
+          >
             {CHOICE_HINT}
           </Text>
           {chosen ? (
-            <Text style={styles.chosen} numberOfLines={twoLineEntries ? 2 : undefined}>
+            <Text
+              {...languageOf(chosen.label)}
+              style={styles.chosen}
+              numberOfLines={twoLineEntries ? 2 : undefined}
+            >
               {chosen.label}
             </Text>
           ) : null}
@@ -106,20 +127,30 @@ export const ChoiceField = memo(function ChoiceField({
             anchorPosition="bottom"
             contentStyle={[styles.menu, size.width > 0 && { width: size.width }]}
           >
-            <View role={LISTBOX} accessibilityLabel={label}>
+            <View
+              role={LISTBOX}
+              nativeID={listIdOf(questionId)}
+              accessibilityLabel={label}
+              {...languageOf(label)}
+            >
               {entries.map((entry, i) => (
                 <TouchableRipple
                   key={`${i}:${entry.value}`}
                   role="option"
                   aria-selected={entry.value === value}
                   accessibilityLabel={entry.label}
+                  {...languageOf(entry.label)}
                   onPress={() => {
                     close();
                     onSelect(entry.value);
                   }}
                   style={styles.row}
                 >
-                  <Text style={styles.rowText} numberOfLines={twoLineEntries ? 2 : undefined}>
+                  <Text
+                    {...languageOf(entry.label)}
+                    style={styles.rowText}
+                    numberOfLines={twoLineEntries ? 2 : undefined}
+                  >
                     {entry.label}
                   </Text>
                 </TouchableRipple>
@@ -134,6 +165,8 @@ export const ChoiceField = memo(function ChoiceField({
 });
 
 const MEASURE_ON_PRESS = Platform.OS === 'web';
+
+const listIdOf = (questionId: number) => `question-${questionId}-list`;
 
 /** The size of a drawn field in the web build, where the view is its element. */
 function measured(view: View | null): { width: number; height: number } {

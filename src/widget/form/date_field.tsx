@@ -1,10 +1,11 @@
-import { memo, useState } from 'react';
+import { memo, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
 import { DecorativeIcon } from '../common/decorative_icon';
 import { describedBy } from '../common/field_message';
+import { languageOf } from '../common/language';
 import { BirthDatePicker } from './date_picker';
 import { FieldError, fieldStyles, messageIdOf } from './field_error';
 
@@ -33,6 +34,10 @@ type Props = {
   /** Shown, but the calendar does not open. */
   readOnly?: boolean;
   onPick(text: string): void;
+  /** Set to the field, which the form moves the focus to. */
+  controlRef?: RefObject<View | null>;
+  /** Called when the field takes or loses the focus. */
+  onFocusChange?(hasFocus: boolean): void;
 };
 
 /** A read-only field with a calendar icon; a tap opens the date picker. */
@@ -43,6 +48,8 @@ export const DateField = memo(function DateField({
   error,
   readOnly = false,
   onPick,
+  controlRef,
+  onFocusChange,
 }: Props) {
   const [open, setOpen] = useState(false);
   const [latest] = useState(() => eighteenYearsBefore(new Date()));
@@ -50,17 +57,23 @@ export const DateField = memo(function DateField({
   return (
     <View>
       <Pressable
+        ref={controlRef}
         role="button"
         accessibilityLabel={
           text ? `${label}: ${text}, opens a calendar` : `${label}, opens a calendar`
         }
+        {...languageOf(label)}
         {...describedBy(messageIdOf(questionId), error ?? undefined)}
         disabled={readOnly}
         onPress={() => setOpen(true)}
+        onFocus={() => onFocusChange?.(true)}
+        onBlur={() => onFocusChange?.(false)}
         style={[fieldStyles.field, styles.field, error !== null && styles.fieldError]}
       >
         <View style={styles.texts}>
-          <Text style={text ? styles.labelSmall : styles.label}>{label}</Text>
+          <Text {...languageOf(label)} style={text ? styles.labelSmall : styles.label}>
+            {label}
+          </Text>
           {text ? <Text style={styles.value}>{text}</Text> : null}
         </View>
         <DecorativeIcon name="calendar" size={24} color={Colors.blueGreyDark} />

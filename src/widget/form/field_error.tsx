@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { poppins } from '../../lib/fonts';
+import { languageOf } from '../common/language';
 
 export const ERROR_COLOR = '#FFCDD2';
 
@@ -10,9 +11,9 @@ export function messageIdOf(questionId: number): string {
 }
 
 /**
- * The validator's message under a field; takes no room while there is none. The polite live region
- * stays mounted: readers announce a message added to a region they know, not a region that
- * appears together with its text.
+ * The validator's message under a field; takes no room while there is none. It is no live region:
+ * after a submit the form announces how many answers need attention once, and each message is
+ * read with its field (which it describes) when that field gets the focus.
  */
 export function FieldError({
   questionId,
@@ -21,14 +22,16 @@ export function FieldError({
   questionId: number;
   message: string | null;
 }) {
+  if (message === null) return null;
   return (
-    <View accessibilityLiveRegion="polite" aria-live="polite">
-      {message === null ? null : (
-        <Text testID="field-error" nativeID={messageIdOf(questionId)} style={fieldStyles.error}>
-          {message}
-        </Text>
-      )}
-    </View>
+    <Text
+      testID="field-error"
+      nativeID={messageIdOf(questionId)}
+      {...languageOf(message)}
+      style={fieldStyles.error}
+    >
+      {message}
+    </Text>
   );
 }
 

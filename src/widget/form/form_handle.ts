@@ -6,7 +6,12 @@ export type FieldRegistration = {
   clear?(): void;
   /** Brings the question into view. */
   scrollIntoView?(): void;
+  /** Moves the focus (of the keyboard or the screen reader) to the question's control. */
+  focus?(): void;
 };
+
+/** Told after every validation: the ids that failed, in screen order (empty when all passed). */
+export type ValidationListener = (failed: readonly number[]) => void;
 
 /**
  * The form handle: every question on screen registers here while it is mounted, so a hidden
@@ -15,6 +20,7 @@ export type FieldRegistration = {
  */
 export class FormHandle {
   private readonly _fields = new Map<number, FieldRegistration>();
+  private readonly _listeners = new Set<ValidationListener>();
 
   /** @param order question ids in the order they stand on screen */
   constructor(private readonly _order: readonly number[]) {}
@@ -31,6 +37,16 @@ export class FormHandle {
     this._fields.get(questionId)?.clear?.();
   }
 
+  /** Moves the focus to a question's control if it is on screen. */
+  focusField(questionId: number): void {
+    this._fields.get(questionId)?.focus?.();
+  }
+
+  onValidated(listener: ValidationListener): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
   /** Validates every question on screen; returns the ids that failed, in screen order. */
   validate(): number[] {
     const failed: number[] = [];
@@ -39,6 +55,7 @@ export class FormHandle {
       if (field && !field.validate()) failed.push(id);
     }
     if (failed.length > 0) this._fields.get(failed[0])?.scrollIntoView?.();
+    for (const listener of this._listeners) listener(failed);
     return failed;
   }
 }

@@ -1,4 +1,4 @@
-import { memo, useRef, useState } from 'react';
+import { memo, useRef, useState, type RefObject } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -17,6 +17,7 @@ import {
   type TextInputFormatter,
 } from '../common/input_formatters';
 import { describedBy } from '../common/field_message';
+import { languageOf } from '../common/language';
 import { FieldError, fieldStyles, messageIdOf } from './field_error';
 
 type Selection = EditValue['selection'];
@@ -35,6 +36,10 @@ type Props = {
   readOnly?: boolean;
   /** Called with the accepted text after every edit the filters let through. */
   onChangeText(text: string): void;
+  /** Set to the text input, which the form moves the focus to. */
+  controlRef?: RefObject<TextInput | null>;
+  /** Called when the field takes or loses the focus. */
+  onFocusChange?(hasFocus: boolean): void;
 };
 
 /**
@@ -53,6 +58,8 @@ export const FormTextField = memo(function FormTextField({
   lines,
   readOnly = false,
   onChangeText,
+  controlRef,
+  onFocusChange,
 }: Props) {
   const selection = useRef<Selection>({ start: value.length, end: value.length });
   const [focused, setFocused] = useState(false);
@@ -94,7 +101,9 @@ export const FormTextField = memo(function FormTextField({
           lies over its top, and the input's top padding keeps the text below the label.
         */}
         <TextInput
+          ref={controlRef}
           accessibilityLabel={label}
+          {...languageOf(label)}
           {...describedBy(messageIdOf(questionId), error ?? undefined)}
           placeholder={floated ? undefined : label}
           placeholderTextColor={error !== null ? Colors.red700 : Colors.blueGrey600}
@@ -102,8 +111,14 @@ export const FormTextField = memo(function FormTextField({
           editable={!readOnly}
           onChangeText={handleChange}
           onSelectionChange={handleSelection}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          onFocus={() => {
+            setFocused(true);
+            onFocusChange?.(true);
+          }}
+          onBlur={() => {
+            setFocused(false);
+            onFocusChange?.(false);
+          }}
           keyboardType={keyboard}
           multiline={lines > 1}
           numberOfLines={lines > 1 ? lines : undefined}
@@ -124,7 +139,10 @@ export const FormTextField = memo(function FormTextField({
             importantForAccessibility="no-hide-descendants"
             onLayout={(e) => setLabelHeight(Math.ceil(e.nativeEvent.layout.height))}
           >
-            <Text style={[styles.floated, error !== null && { color: Colors.red700 }]}>
+            <Text
+              {...languageOf(label)}
+              style={[styles.floated, error !== null && { color: Colors.red700 }]}
+            >
               {label}
             </Text>
           </View>

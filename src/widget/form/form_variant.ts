@@ -63,6 +63,8 @@ export type FormContextValue = {
   form: FormHandle;
   /** Scrolls the form so that the given view stands near the top. */
   scrollTo(view: unknown): void;
+  /** A question's control took or lost the focus: the form keeps that question in view. */
+  onFocusChange(question: unknown, hasFocus: boolean): void;
 };
 
 export const FormContext = createContext<FormContextValue | null>(null);

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { Colors } from '../../lib/colors';
 import { yesNoOptions } from '../../model/question_catalogue';
@@ -8,6 +8,7 @@ import { AreaTypeField } from './area_type_field';
 import { ChoiceField } from './choice_field';
 import { DateField } from './date_field';
 import { FormTextField } from './form_text_field';
+import { moveFocus } from './move_focus';
 import { useFormContext, useList, type FormContextValue } from './form_variant';
 import {
   CHOICE_MESSAGE,
@@ -51,6 +52,11 @@ function QuestionFrame({ id }: { id: number }) {
   const frame = useRef<View>(null);
   const rule = ruleOf(id, context.variant.overrides);
   const scrollIntoView = useCallback(() => context.scrollTo(frame.current), [context]);
+  const onFocusChange = useCallback(
+    (hasFocus: boolean) => context.onFocusChange(frame.current, hasFocus),
+    [context],
+  );
+  const control = { id, context, scrollIntoView, onFocusChange };
   return (
     <View ref={frame} collapsable={false} testID={`question-${id}`} style={styles.question}>
       <AppTextWidget
@@ -61,11 +67,11 @@ function QuestionFrame({ id }: { id: number }) {
         style={styles.label}
       />
       {rule.kind === 'text' ? (
-        <TextQuestion id={id} rule={rule} context={context} scrollIntoView={scrollIntoView} />
+        <TextQuestion {...control} rule={rule} />
       ) : rule.kind === 'choice' ? (
-        <ChoiceQuestion id={id} rule={rule} context={context} scrollIntoView={scrollIntoView} />
+        <ChoiceQuestion {...control} rule={rule} />
       ) : rule.kind === 'date' ? (
-        <DateQuestion id={id} context={context} scrollIntoView={scrollIntoView} />
+        <DateQuestion {...control} />
       ) : (
         <AreaQuestion id={id} context={context} />
       )}
@@ -73,15 +79,27 @@ function QuestionFrame({ id }: { id: number }) {
   );
 }
 
-type ControlProps = { id: number; context: FormContextValue; scrollIntoView(): void };
+type ControlProps = {
+  id: number;
+  context: FormContextValue;
+  scrollIntoView(): void;
+  onFocusChange(hasFocus: boolean): void;
+};
 
-function TextQuestion({ id, rule, context, scrollIntoView }: ControlProps & { rule: TextRule }) {
+function TextQuestion({
+  id,
+  rule,
+  context,
+  scrollIntoView,
+  onFocusChange,
+}: ControlProps & { rule: TextRule }) {
   const { store, form, variant } = context;
   const [text, setText] = useState(() =>
     variant.controlsStartFromSlots ? String(store.get(id)) : '',
   );
   const [error, setError] = useState<string | null>(null);
   const latest = useRef(text);
+  const control = useRef<TextInput>(null);
 
   useEffect(
     () =>
@@ -92,6 +110,7 @@ function TextQuestion({ id, rule, context, scrollIntoView }: ControlProps & { ru
           return message === null;
         },
         scrollIntoView,
+        focus: () => moveFocus(control.current),
       }),
     [form, id, rule, scrollIntoView],
   );
@@ -116,6 +135,8 @@ function TextQuestion({ id, rule, context, scrollIntoView }: ControlProps & { ru
       lines={rule.lines}
       readOnly={variant.readOnly}
       onChangeText={onChangeText}
+      controlRef={control}
+      onFocusChange={onFocusChange}
     />
   );
 }
@@ -125,6 +146,7 @@ function ChoiceQuestion({
   rule,
   context,
   scrollIntoView,
+  onFocusChange,
 }: ControlProps & { rule: ChoiceRule }) {
   const { store, form, variant } = context;
   const list = useList(variant.lists, rule.source === 'yesNo' ? null : rule.source);
@@ -137,6 +159,7 @@ function ChoiceQuestion({
   );
   const [error, setError] = useState<string | null>(null);
   const latest = useRef(value);
+  const control = useRef<View>(null);
 
   useEffect(
     () =>
@@ -153,6 +176,7 @@ function ChoiceQuestion({
           setError(null);
         },
         scrollIntoView,
+        focus: () => moveFocus(control.current),
       }),
     [form, id, rule, entries, scrollIntoView],
   );
@@ -183,15 +207,18 @@ function ChoiceQuestion({
       twoLineEntries={rule.twoLineEntries}
       readOnly={variant.readOnly}
       onSelect={onSelect}
+      controlRef={control}
+      onFocusChange={onFocusChange}
     />
   );
 }
 
-function DateQuestion({ id, context, scrollIntoView }: ControlProps) {
+function DateQuestion({ id, context, scrollIntoView, onFocusChange }: ControlProps) {
   const { store, form, variant } = context;
   const [text, setText] = useState(variant.initialDateText);
   const [error, setError] = useState<string | null>(null);
   const latest = useRef(text);
+  const control = useRef<View>(null);
 
   useEffect(
     () =>
@@ -202,6 +229,7 @@ function DateQuestion({ id, context, scrollIntoView }: ControlProps) {
           return message === null;
         },
         scrollIntoView,
+        focus: () => moveFocus(control.current),
       }),
     [form, id, scrollIntoView],
   );
@@ -223,11 +251,13 @@ function DateQuestion({ id, context, scrollIntoView }: ControlProps) {
       error={error}
       readOnly={variant.readOnly}
       onPick={onPick}
+      controlRef={control}
+      onFocusChange={onFocusChange}
     />
   );
 }
 
-function AreaQuestion({ id, context }: Omit<ControlProps, 'scrollIntoView'>) {
+function AreaQuestion({ id, context }: Pick<ControlProps, 'id' | 'context'>) {
   const { store, variant } = context;
   const value = useSlot(store, id);
   const onSelect = useCallback(

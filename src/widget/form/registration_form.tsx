@@ -1,8 +1,12 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useKeyboardCover, useNoticeCover } from '../../lib/bottom_cover';
 import { Colors } from '../../lib/colors';
+import { poppins } from '../../lib/fonts';
 import { AppTextWidget } from '../common/app_text_widget';
+import { HINDI } from '../common/language';
 import type { FormHandle } from './form_handle';
 import { FormContext, type FormVariant, type HeadingLine } from './form_variant';
 import { Question } from './question';
@@ -64,6 +68,17 @@ export const RegistrationForm = memo(function RegistrationForm({
   }, [step]);
   const cards = CARDS_AT_STEP[step];
   const content = useRef<View>(null);
+  const frame = useRef<View>(null);
+
+  // What lies over the bottom of the page: the keyboard (with the navigation bar under it), the
+  // notice, and the submit area, which floats above whichever of the two reaches higher.
+  const insets = useSafeAreaInsets();
+  const keyboardCover = useKeyboardCover();
+  const lift = Math.max(keyboardCover, useNoticeCover());
+  const [submitHeight, setSubmitHeight] = useState(0);
+  const covered = submitArea && step > 0 ? lift - keyboardCover + submitHeight : 0;
+  const coveredNow = useRef(covered);
+  coveredNow.current = covered;
 
   const scrollTo = useCallback((view: unknown) => {
     const target = view as View | null;
@@ -75,40 +90,132 @@ export const RegistrationForm = memo(function RegistrationForm({
     );
   }, []);
 
+  // The question whose control has the focus; kept clear of what covers the page's bottom.
+  const focused = useRef<View | null>(null);
+  // Set while the form itself moves the focus after a failed submit, which scrolls on its own.
+  const placing = useRef(false);
+  const keepClear = useCallback(() => {
+    const target = focused.current;
+    const page = content.current;
+    if (!target || !page || !frame.current) return;
+    frame.current.measureInWindow((_fx, frameTop, _fw, frameHeight) => {
+      target.measureInWindow((_tx, top, _tw, height) => {
+        target.measureLayout(
+          page,
+          (_x, y) => {
+            const scrolled = y - (top - frameTop);
+            const highest = frameTop + CLEARANCE;
+            const lowest = frameTop + frameHeight - coveredNow.current - CLEARANCE;
+            let next: number | null = null;
+            if (top + height > lowest)
+              next = scrolled + Math.min(top + height - lowest, top - highest);
+            else if (top < highest) next = scrolled - (highest - top);
+            if (next !== null) scroll.current?.scrollTo({ y: Math.max(0, next), animated: true });
+          },
+          () => undefined,
+        );
+      });
+    });
+  }, []);
+  const onFocusChange = useCallback(
+    (view: unknown, hasFocus: boolean) => {
+      if (hasFocus) {
+        focused.current = view as View | null;
+        if (!placing.current) keepClear();
+      } else if (focused.current === view) {
+        focused.current = null;
+      }
+    },
+    [keepClear],
+  );
+  useEffect(keepClear, [keepClear, covered]);
+
+  // After a failed submit: one announcement of how many answers need attention, then the focus
+  // on the first of them, whose own message is read with it.
+  const [summary, setSummary] = useState<{ count: number; first: number; n: number } | null>(null);
+  useEffect(
+    () =>
+      form.onValidated((failed) =>
+        setSummary((s) =>
+          failed.length === 0
+            ? null
+            : { count: failed.length, first: failed[0]!, n: (s?.n ?? 0) + 1 },
+        ),
+      ),
+    [form],
+  );
+  useEffect(() => {
+    if (!summary) return;
+    placing.current = true;
+    form.focusField(summary.first);
+    placing.current = false;
+  }, [form, summary]);
+
   const context = useMemo(
-    () => ({ variant, store, form, scrollTo }),
-    [variant, store, form, scrollTo],
+    () => ({ variant, store, form, scrollTo, onFocusChange }),
+    [variant, store, form, scrollTo, onFocusChange],
   );
 
   return (
     <FormContext.Provider value={context}>
       <View style={styles.root}>
-        <ScrollView ref={scroll} keyboardShouldPersistTaps="handled" style={styles.root}>
-          <View ref={content} collapsable={false}>
-            {header}
-            {CARD_QUESTIONS.slice(0, cards).map((ids, i) => (
-              <SectionCard
-                key={i}
-                testID={`card-${i + 1}`}
-                ids={step === 0 ? ids.slice(0, FIRST_PAINT_QUESTIONS) : ids}
-                headings={variant.cardHeadings[i] ?? []}
-                strip={variant.headingStrip === true}
-              />
-            ))}
-            {/* Lets the last question scroll clear of the floating button. */}
-            <View style={styles.spacer} />
-          </View>
-        </ScrollView>
+        <View
+          ref={frame}
+          collapsable={false}
+          style={[styles.root, { marginBottom: keyboardCover }]}
+          onLayout={keepClear}
+        >
+          <ScrollView ref={scroll} keyboardShouldPersistTaps="handled" style={styles.root}>
+            <View ref={content} collapsable={false}>
+              {header}
+              {CARD_QUESTIONS.slice(0, cards).map((ids, i) => (
+                <SectionCard
+                  key={i}
+                  testID={`card-${i + 1}`}
+                  ids={step === 0 ? ids.slice(0, FIRST_PAINT_QUESTIONS) : ids}
+                  headings={variant.cardHeadings[i] ?? []}
+                  strip={variant.headingStrip === true}
+                />
+              ))}
+              {/* Lets the last question scroll clear of the floating button (and a notice). */}
+              <View style={{ height: Math.max(SPACER, covered + CLEARANCE) }} />
+            </View>
+          </ScrollView>
+        </View>
         {/* Floats over the form; the first frame carries only what the top of the page shows. */}
         {submitArea && step > 0 ? (
-          <View style={styles.submitArea} pointerEvents="box-none">
+          <View
+            style={[
+              styles.submitArea,
+              { bottom: lift, paddingBottom: lift > 0 ? 0 : insets.bottom },
+            ]}
+            pointerEvents="box-none"
+            onLayout={(e) => setSubmitHeight(e.nativeEvent.layout.height)}
+            testID="submit-area"
+          >
             {submitArea}
           </View>
         ) : null}
+        <View
+          style={styles.summary}
+          pointerEvents="none"
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+        >
+          {summary ? (
+            <Text key={summary.n} {...HINDI} style={styles.summaryText}>
+              {`${summary.count} उत्तर ठीक करें`}
+            </Text>
+          ) : null}
+        </View>
       </View>
     </FormContext.Provider>
   );
 });
+
+/** The room kept below the last question, and between a focused question and what covers. */
+const SPACER = 100;
+const CLEARANCE = 12;
 
 /** The first card's questions in the first frame: the top of the page, so that it shows soon. */
 const FIRST_PAINT_QUESTIONS = 3;
@@ -181,6 +288,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: 'rgba(96, 125, 139, 0.55)',
   },
-  spacer: { height: 100 },
+  // Heard, not seen: the fields' own messages show what to fix.
+  summary: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0 },
+  summaryText: { fontFamily: poppins(500), fontSize: 14 },
   submitArea: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
 });

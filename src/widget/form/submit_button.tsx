@@ -3,6 +3,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text } from 'react-
 
 import { Colors, pressedLayer } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
+import { HINDI } from '../common/language';
 
 /**
  * The forms' "जमा करें" button, drawn as Paper's contained button looks, of plain views: Paper's
@@ -20,13 +21,14 @@ export const SubmitButton = memo(function SubmitButton({
     <Pressable
       role="button"
       accessibilityLabel={busy ? 'जमा करें, saving' : undefined}
+      {...HINDI}
       accessibilityState={{ busy }}
       onPress={busy ? undefined : onPress}
       android_ripple={busy ? undefined : RIPPLE}
       style={({ pressed }) => [styles.button, (busy || (pressed && WEB)) && styles.pressed]}
     >
       {busy ? <ActivityIndicator color={Colors.white} size="small" /> : null}
-      <Text style={styles.label} numberOfLines={1}>
+      <Text {...HINDI} style={styles.label} numberOfLines={1}>
         जमा करें
       </Text>
     </Pressable>
