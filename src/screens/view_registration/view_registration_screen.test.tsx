@@ -132,3 +132,31 @@ it.each([
     expect(params.userId).toBe(userId);
   },
 );
+
+describe('an empty list says so', () => {
+  it('a waiting indicator while the first page loads, then "No registrations yet"', async () => {
+    const newcomer = service.createStaff({ userName: 'newcomer', password: 'Start@123' });
+    service.faults.set(LIST, { delayMs: 300 });
+    const recording = recordingApiFor(service.baseUrl);
+    const registry = createRegistry(() => recording.api);
+    renderApp({ screen: 'ViewRegistration', params: { userId: newcomer }, registry });
+
+    expect(screen.getByLabelText('Loading registrations')).toBeOnTheScreen();
+    expect(screen.queryByText('No registrations yet')).toBeNull();
+    expect(await screen.findByText('No registrations yet')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading registrations')).toBeNull();
+    expect(cardNames()).toEqual([]);
+    // The page bar stays, as on every page.
+    expect(screen.getByText('Page: 1')).toBeOnTheScreen();
+  });
+
+  it('a later page that comes back empty is not "no registrations"', async () => {
+    openList();
+    await waitFor(() => expect(cardNames()).toHaveLength(10));
+    service.faults.set(LIST, { body: registrationReply([]) });
+    fireEvent.press(screen.getByLabelText('Next page'));
+    expect(await screen.findByText('No registrations on this page')).toBeOnTheScreen();
+    expect(screen.queryByText('No registrations yet')).toBeNull();
+    expect(screen.queryByLabelText('Loading registrations')).toBeNull();
+  });
+});

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import {
   Pressable,
   type PressableStateCallbackType,
@@ -16,6 +16,8 @@ import { useRead, useSelect } from '../../lib/view_models';
 import type { Registration } from '../../model/response/registration';
 import type { ScreenProps } from '../../navigation_types';
 import { DecorativeIcon } from '../../widget/common/decorative_icon';
+import { DotsWave } from '../../widget/common/dots_wave';
+import { languageOf } from '../../widget/common/language';
 import { RoundIconButton } from '../../widget/common/round_icon_button';
 import { TitleBar } from '../../widget/common/title_bar';
 import { PAGE_SIZE, ViewRegistrationProvider } from './view_registration_provider';
@@ -26,7 +28,11 @@ type Navigation = ScreenProps<'ViewRegistration'>['navigation'];
 
 /** A line of a card with a style made once: the text alone decides whether it redraws. */
 const CardLine = memo(function CardLine({ style, text }: { style: TextStyle; text: string }) {
-  return <Text style={style}>{text}</Text>;
+  return (
+    <Text style={style} {...languageOf(text)}>
+      {text}
+    </Text>
+  );
 });
 
 const cardStyle = ({ pressed }: PressableStateCallbackType) =>
@@ -52,6 +58,7 @@ const RegistrationCard = memo(function RegistrationCard({
     <Pressable
       role="button"
       accessibilityLabel={`${name}, ${regNo}`}
+      {...languageOf(name)}
       onPress={onPress}
       style={cardStyle}
       testID="registration-card"
@@ -68,8 +75,33 @@ const RegistrationCard = memo(function RegistrationCard({
  * The cards of the held page. It alone watches the page, so a new page redraws neither the scroll
  * view around it nor the bars; keyed by place on the page, a new page refills the mounted cards.
  */
-function RegistrationCards({ userId, navigation }: { userId: number; navigation: Navigation }) {
+function RegistrationCards({
+  userId,
+  navigation,
+  firstPageLoading,
+}: {
+  userId: number;
+  navigation: Navigation;
+  firstPageLoading: boolean;
+}) {
   const records = useSelect(ViewRegistrationProvider, (p) => p.registration);
+  const onFirstPage = useSelect(ViewRegistrationProvider, (p) => p.pageNumber === 1);
+  if (records.length === 0) {
+    if (firstPageLoading) {
+      return (
+        <View style={styles.empty}>
+          <DotsWave color={Colors.blueGrey} size={40} accessibilityLabel="Loading registrations" />
+        </View>
+      );
+    }
+    return (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>
+          {onFirstPage ? 'No registrations yet' : 'No registrations on this page'}
+        </Text>
+      </View>
+    );
+  }
   return records.map((record, index) => (
     <RegistrationCard key={index} record={record} userId={userId} navigation={navigation} />
   ));
@@ -84,11 +116,19 @@ function PageLabel() {
 export function ViewRegistration({ navigation, route }: ScreenProps<'ViewRegistration'>) {
   const provider = useRead(ViewRegistrationProvider);
   const { userId } = route.params;
+  // Until the opening's first reply is in, an empty list means "not known yet", not "none".
+  const [firstPageLoading, setFirstPageLoading] = useState(true);
 
   useEffect(() => {
+    let shown = true;
     // Every opening starts at page 1, so the page bar names the page that is fetched.
     provider.resetPageNumber();
-    void provider.getRegisteredList(userId, 1, PAGE_SIZE);
+    void provider.getRegisteredList(userId, 1, PAGE_SIZE).finally(() => {
+      if (shown) setFirstPageLoading(false);
+    });
+    return () => {
+      shown = false;
+    };
   }, [provider, userId]);
 
   const turnPage = (forward: boolean) => {
@@ -106,7 +146,11 @@ export function ViewRegistration({ navigation, route }: ScreenProps<'ViewRegistr
       />
       {/* Ten cards at most: a plain scroll view. */}
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-        <RegistrationCards userId={userId} navigation={navigation} />
+        <RegistrationCards
+          userId={userId}
+          navigation={navigation}
+          firstPageLoading={firstPageLoading}
+        />
       </ScrollView>
       <SafeAreaView edges={['bottom']} style={styles.pageBar}>
         <RoundIconButton
@@ -134,7 +178,14 @@ export function ViewRegistration({ navigation, route }: ScreenProps<'ViewRegistr
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.blueGreyLight },
   list: { flex: 1 },
-  listContent: { padding: 12, gap: 10 },
+  listContent: { flexGrow: 1, padding: 12, gap: 10 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: {
+    fontFamily: poppins(500),
+    fontSize: 16,
+    color: Colors.blueGrey600,
+    textAlign: 'center',
+  },
   card: {
     backgroundColor: Colors.white,
     borderRadius: 12,
