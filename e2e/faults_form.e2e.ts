@@ -250,8 +250,9 @@ test.describe('form save', () => {
   for (const c of SAVE_CASES) {
     test(c.fault, async ({ faults, request }) => {
       const { page, lines } = shared;
-      // A notice of the case before may still be showing.
-      if (c.says === '') await expect(notice(page)).toHaveText('');
+      // A notice of the case before may still be showing (the button stands above it, so
+      // nothing else waits for it): each case reads its own notice, not one queued behind it.
+      await expect(notice(page)).toHaveText('');
       faults.set('Project/RegistrationSave', { ...c.make, once: true });
       const from = lines.length;
       await submitButton(page).click();

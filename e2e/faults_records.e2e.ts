@@ -297,6 +297,8 @@ test.describe('update save', () => {
   for (const c of UPDATE_SAVE_CASES) {
     test(c.fault, async ({ faults, request }) => {
       const { page, lines } = shared;
+      // Each case reads its own notice, not one queued behind the case before's.
+      await expect(notice(page)).toHaveText('');
       // Back on the list after a save: open the record again.
       if ((await page.getByText('Edit Registration').count()) === 0) {
         await registrationCards(page).first().click();
