@@ -21,3 +21,19 @@ export function recordingApiFor(baseUrl: string, timeoutScale = 1) {
   const to = (path: string) => sent.filter((request) => request.path === path);
   return { api, sent, to };
 }
+
+/** The twelve lists a form asks for when it opens, in the order it sends them. */
+export const OPENING_LIST_PATHS = [
+  'Master/Country',
+  'Master/Category',
+  'Master/Gender',
+  'Master/Education',
+  'Master/Degree',
+  'Master/Training',
+  'Master/WorkLocation',
+  'Master/WorkType',
+  'Master/Work',
+  'Master/District',
+  'Master/State',
+  'Master/WorkRef',
+];

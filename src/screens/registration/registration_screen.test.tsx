@@ -1,7 +1,7 @@
 import { configure, screen, waitFor } from '@testing-library/react-native';
 
 import { startTestService, type TestService } from '../../../service/harness';
-import { recordingApiFor } from '../../../test/recording_api';
+import { OPENING_LIST_PATHS, recordingApiFor } from '../../../test/recording_api';
 import { renderApp } from '../../../test/render';
 import type { ViewModelRegistry } from '../../lib/view_models';
 import { createRegistry } from '../../main';
@@ -48,21 +48,6 @@ afterEach(() => {
   service.faults.clear();
   for (const cleanup of cleanups.splice(0)) cleanup();
 });
-
-const LIST_PATHS = [
-  'Master/Country',
-  'Master/Category',
-  'Master/Gender',
-  'Master/Education',
-  'Master/Degree',
-  'Master/Training',
-  'Master/WorkLocation',
-  'Master/WorkType',
-  'Master/Work',
-  'Master/District',
-  'Master/State',
-  'Master/WorkRef',
-];
 
 function allListsIn(p: RegistrationProvider): boolean {
   return [
@@ -161,7 +146,7 @@ async function answerEverything(form: Form) {
 describe('opening', () => {
   it('resets the view model and fetches the twelve lists in their order', async () => {
     const form = await openForm();
-    expect(form.sent.map((r) => r.path)).toEqual(LIST_PATHS);
+    expect(form.sent.map((r) => r.path)).toEqual(OPENING_LIST_PATHS);
     expect(screen.getByText('पंजीकरण')).toBeTruthy();
     for (const heading of ['मूलभूत जानकारी', 'वर्त्तमान पता लिखिए', 'अन्य जानकारी']) {
       expect(screen.getByText(heading)).toBeTruthy();
@@ -172,7 +157,7 @@ describe('opening', () => {
   it('under strict mode one opening still sends each list once and checks the location once', async () => {
     jest.mocked(checkUserLocation).mockClear();
     const form = await openForm({ strict: true });
-    expect(form.sent.map((r) => r.path)).toEqual(LIST_PATHS);
+    expect(form.sent.map((r) => r.path)).toEqual(OPENING_LIST_PATHS);
     await waitFor(() => expect(checkUserLocation).toHaveBeenCalledTimes(1));
   });
 
@@ -191,7 +176,7 @@ describe('opening', () => {
     first.sent.length = 0;
 
     await openForm({ registry: first.registry, recorder: first });
-    expect(first.sent.map((r) => r.path)).toEqual(LIST_PATHS.slice(0, 11));
+    expect(first.sent.map((r) => r.path)).toEqual(OPENING_LIST_PATHS.slice(0, 11));
     expect(entriesOf(15)).toEqual(panchayats);
     expect(chosenIn(15)).toBeNull();
   });

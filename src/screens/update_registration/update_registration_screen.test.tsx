@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { startTestService, type TestService } from '../../../service/harness';
 import { stackOf } from '../../../test/account_fixtures';
-import { recordingApiFor } from '../../../test/recording_api';
+import { OPENING_LIST_PATHS, recordingApiFor } from '../../../test/recording_api';
 import { renderApp } from '../../../test/render';
 import { saveWorkers } from '../../../test/worker_fixtures';
 import { createRegistry } from '../../main';
@@ -20,20 +20,6 @@ const SAVE = 'Project/RegistrationSave';
 const BLOCK = 'Master/Block';
 const PANCHAYAT = 'Master/Panchayat';
 const LIST = 'Project/RegistrationView';
-const OPENING_PATHS = [
-  'Master/Country',
-  'Master/Category',
-  'Master/Gender',
-  'Master/Education',
-  'Master/Degree',
-  'Master/Training',
-  'Master/WorkLocation',
-  'Master/WorkType',
-  'Master/Work',
-  'Master/District',
-  'Master/State',
-  'Master/WorkRef',
-];
 
 let service: TestService;
 let staffSerial = 0;
@@ -187,7 +173,7 @@ describe('opening', () => {
       reported.filter((line) => !/^%s is deprecated in StrictMode. .*findNodeHandle/.test(line)),
     ).toEqual([]);
     expect(sent.map((r) => r.path).filter((p) => p.startsWith('Master/'))).toEqual([
-      ...OPENING_PATHS,
+      ...OPENING_LIST_PATHS,
       BLOCK,
       PANCHAYAT,
     ]);
