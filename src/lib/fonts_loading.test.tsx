@@ -15,7 +15,7 @@ let logged: string[];
 
 let act: Testing['act'];
 let renderHook: Testing['renderHook'];
-let cleanup: Testing['cleanup'];
+let cleanupAsync: Testing['cleanupAsync'];
 
 /** The fonts module afresh: nothing loaded or asked for yet. */
 function freshFonts(): Fonts {
@@ -26,14 +26,14 @@ beforeEach(() => {
   jest.resetModules();
   // The renderer is loaded with the module, so both use the same React.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  ({ act, renderHook, cleanup } = require('@testing-library/react-native/pure'));
+  ({ act, renderHook, cleanupAsync } = require('@testing-library/react-native/pure'));
   mockLoadAsync.mockClear();
   logged = [];
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./debug_log').addDebugLogSink((line: string) => logged.push(line));
 });
-afterEach(() => {
-  cleanup();
+afterEach(async () => {
+  await cleanupAsync();
   jest.useRealTimers();
 });
 
