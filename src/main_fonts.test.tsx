@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 
-import { addDebugLogSink } from './lib/debug_log';
+import { debugLogLines } from '../test/debug_log_lines';
 import App from './main';
 
 // Without a native side the real provider waits for insets forever and draws nothing.
@@ -11,13 +11,7 @@ jest.mock(
 );
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 
-let logged: string[];
-let removeSink: () => void;
-beforeEach(() => {
-  logged = [];
-  removeSink = addDebugLogSink((line) => logged.push(line));
-});
-afterEach(() => removeSink());
+const logged = debugLogLines();
 
 describe('the app while its fonts load', () => {
   it('waits on a blank page while they are still loading', () => {

@@ -1,4 +1,4 @@
-import { addDebugLogSink } from '../../lib/debug_log';
+import { debugLogLines } from '../../../test/debug_log_lines';
 import type { LocationPermission, LocationPort, Place } from '../../platform/location_port';
 import { checkUserLocation } from './location_check';
 
@@ -32,13 +32,7 @@ function fakePort(options: FakeOptions = {}) {
   return { port, calls };
 }
 
-let logged: string[];
-let removeSink: () => void;
-beforeEach(() => {
-  logged = [];
-  removeSink = addDebugLogSink((line) => logged.push(line));
-});
-afterEach(() => removeSink());
+const logged = debugLogLines();
 
 describe('checkUserLocation', () => {
   it.each<[string, FakeOptions, string | undefined, string]>([

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { debugLogLines } from '../../../test/debug_log_lines';
 import { renderApp } from '../../../test/render';
-import { addDebugLogSink } from '../../lib/debug_log';
 import type { RootStackParamList } from '../../navigation_types';
 import { captureArea } from '../../platform/capture';
 import { fileExists, temporaryDirectory, writeFile } from '../../platform/files';
@@ -32,21 +32,17 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 const AREA = { width: 360, height: 412 };
 const PICTURE_PATH = 'file:///cache/success_screen.png';
 
-let logged: string[];
-let removeSink: () => void;
+const logged = debugLogLines();
 let steps: string[];
 
 beforeEach(() => {
-  logged = [];
   steps = [];
-  removeSink = addDebugLogSink((line) => logged.push(line));
   jest.mocked(temporaryDirectory).mockReturnValue('file:///cache');
   capture.mockReset().mockImplementation(async () => (steps.push('capture'), PNG));
   write.mockReset().mockImplementation(async () => void steps.push('write'));
   exists.mockReset().mockImplementation(async () => (steps.push('exists'), true));
   share.mockReset().mockImplementation(async () => void steps.push('share'));
 });
-afterEach(() => removeSink());
 
 async function openSuccess() {
   const app = renderApp({ screen: 'Success', params: savedWorker });
