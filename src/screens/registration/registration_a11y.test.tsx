@@ -155,7 +155,7 @@ function messageThrough(control: RenderedNode): string | undefined {
   const hint = control.props.accessibilityHint as string | undefined;
   const target = control.props['aria-describedby'] as string | undefined;
   if (target === undefined) return hint;
-  const described = screen.UNSAFE_root.findAll(
+  const described = screen.root.findAll(
     (node: RenderedNode) => typeof node.type === 'string' && node.props.nativeID === target,
   );
   expect(described).toHaveLength(1);
@@ -208,7 +208,7 @@ function languageMarks() {
   const hindi: string[] = [];
   const unmarkedHindi: string[] = [];
   const markedEnglish: string[] = [];
-  const hosts = screen.UNSAFE_root.findAll((node: RenderedNode) => typeof node.type === 'string');
+  const hosts = screen.root.findAll((node: RenderedNode) => typeof node.type === 'string');
   for (const node of hosts) {
     const language = node.props.accessibilityLanguage as string | undefined;
     const texts = [
