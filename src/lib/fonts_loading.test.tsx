@@ -27,7 +27,6 @@ beforeEach(() => {
   // The renderer is loaded with the module, so both use the same React.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   ({ act, renderHook, cleanupAsync } = require('@testing-library/react-native/pure'));
-  mockLoadAsync.mockClear();
   logged = [];
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./debug_log').addDebugLogSink((line: string) => logged.push(line));

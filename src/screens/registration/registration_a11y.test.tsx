@@ -89,7 +89,6 @@ const nodeMock = (element: { props: unknown }): NodeMock => ({
 
 async function openForm() {
   jest.mocked(checkUserLocation).mockResolvedValue({ area: undefined, outcome: 'none' });
-  jest.mocked(moveFocus).mockClear();
   const api = apiFor(service.baseUrl);
   const registry = createRegistry(() => api);
   renderApp({ screen: 'Registration', params: { userId: 0 }, registry, createNodeMock: nodeMock });

@@ -155,7 +155,6 @@ describe('opening', () => {
   });
 
   it('under strict mode one opening still sends each list once and checks the location once', async () => {
-    jest.mocked(checkUserLocation).mockClear();
     const form = await openForm({ strict: true });
     expect(form.sent.map((r) => r.path)).toEqual(OPENING_LIST_PATHS);
     await waitFor(() => expect(checkUserLocation).toHaveBeenCalledTimes(1));

@@ -14,7 +14,6 @@ const staffSession = {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  jest.mocked(AsyncStorage.setItem).mockClear();
 });
 
 describe('session store', () => {
