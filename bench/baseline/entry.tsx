@@ -1,6 +1,6 @@
 // The typing baseline: the form's own text field, alone on an otherwise empty page.
 import { useState } from 'react';
-import { AppRegistry, View } from 'react-native';
+import { AppRegistry, View, type RootTag } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { label, QUESTION_RULES, type TextRule } from '../../src/widget/form/question_rules';
@@ -44,4 +44,6 @@ function LoneField() {
 }
 
 AppRegistry.registerComponent('baseline', () => LoneField);
-AppRegistry.runApplication('baseline', { rootTag: document.getElementById('root') });
+// react-native-web mounts into a DOM element, where React Native's types name a native root tag.
+const rootTag = document.getElementById('root') as unknown as RootTag;
+AppRegistry.runApplication('baseline', { rootTag, initialProps: {} });

@@ -1,4 +1,4 @@
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import type { CapturePort, CaptureSize } from './capture_port';
@@ -11,7 +11,10 @@ function bytesOfBase64(base64: string): Uint8Array {
 }
 
 /** Width and height in pixels equal to the layout size: one pixel per layout unit. */
-export async function captureArea(target: View, size: CaptureSize): Promise<Uint8Array | null> {
+export async function captureArea(
+  target: HostInstance,
+  size: CaptureSize,
+): Promise<Uint8Array | null> {
   const base64 = await captureRef(target, {
     format: 'png',
     width: size.width,

@@ -1,4 +1,4 @@
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 import type { CapturePort, CaptureSize } from './capture_port';
 
@@ -90,7 +90,10 @@ function html2canvasOf(loaded: Html2Canvas | { default: Html2Canvas }): Html2Can
  * react-native-web's view-shot paints the margins white and scales by the device pixel ratio;
  * html2canvas at scale 1 with no background gives the layout size with transparent margins.
  */
-export async function captureArea(target: View, size: CaptureSize): Promise<Uint8Array | null> {
+export async function captureArea(
+  target: HostInstance,
+  size: CaptureSize,
+): Promise<Uint8Array | null> {
   // On the web a view's ref is its DOM element.
   const root = target as unknown as HTMLElement;
   // A release build fetches it on first use: most visits never save a picture. A development

@@ -3,7 +3,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   AppState,
-  ImageBackground,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -19,6 +18,7 @@ import type { ScreenProps } from '../../navigation_types';
 import { AppTextWidget } from '../../widget/common/app_text_widget';
 import { DecorativeIcon } from '../../widget/common/decorative_icon';
 import { ProfileCard } from '../../widget/common/profile_card';
+import { ScreenBackground } from '../../widget/common/screen_background';
 import {
   parseUserId,
   readStoredDetails,
@@ -106,12 +106,7 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
   };
 
   return (
-    <ImageBackground
-      source={BACKGROUND}
-      resizeMode="stretch"
-      imageStyle={styles.backgroundImage}
-      style={styles.background}
-    >
+    <ScreenBackground source={BACKGROUND} opacity={0.2} style={styles.background}>
       <SafeAreaView style={styles.safeArea}>
         <ScrollView contentContainerStyle={styles.column}>
           <View style={styles.header}>
@@ -166,7 +161,7 @@ export function Dashboard({ navigation }: ScreenProps<'Dashboard'>) {
           </View>
         </ScrollView>
       </SafeAreaView>
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
@@ -175,7 +170,6 @@ const TILE_AVATAR = 32;
 // Nothing has a fixed height with text in it: larger system text grows the boxes and the page scrolls.
 const styles = StyleSheet.create({
   background: { flex: 1 },
-  backgroundImage: { opacity: 0.2 },
   safeArea: { flex: 1 },
   column: { flexGrow: 1, padding: 16, gap: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

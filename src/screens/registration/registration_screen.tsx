@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import type { ScreenProps } from '../../navigation_types';
 import { DecorativeIcon } from '../../widget/common/decorative_icon';
 import { HINDI } from '../../widget/common/language';
 import { RoundIconButton } from '../../widget/common/round_icon_button';
+import { ScreenBackground } from '../../widget/common/screen_background';
 import { RegistrationForm } from '../../widget/form/registration_form';
 import { SubmitButton } from '../../widget/form/submit_button';
 import { Constants } from '../utils/constants';
@@ -40,12 +41,7 @@ export function RegistrationScreen({ route, navigation }: ScreenProps<'Registrat
   const fontsReady = useHindiFonts();
 
   return (
-    <ImageBackground
-      source={background}
-      resizeMode="stretch"
-      style={styles.screen}
-      imageStyle={styles.picture}
-    >
+    <ScreenBackground source={background} opacity={0.2} style={styles.screen}>
       {fontsReady ? (
         <RegistrationForm
           variant={session.variant}
@@ -60,7 +56,7 @@ export function RegistrationScreen({ route, navigation }: ScreenProps<'Registrat
           <ActivityIndicator color={Colors.white} size={36} accessibilityLabel="Loading the form" />
         </View>
       )}
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
@@ -135,7 +131,6 @@ const HEADER_HEIGHT = 200;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.blueGrey },
-  picture: { opacity: 0.2 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: {
     borderBottomLeftRadius: 30,

@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type HostInstance,
   type LayoutChangeEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -29,7 +30,7 @@ function errorText(error: unknown): string {
 }
 
 /** Renders the capture area to PNG, writes it to the temporary directory and shares that file. */
-async function captureAndShare(area: View | null, size: CaptureSize | null): Promise<void> {
+async function captureAndShare(area: HostInstance | null, size: CaptureSize | null): Promise<void> {
   try {
     if (area === null || size === null) {
       debugLog('Boundary is null');
@@ -101,7 +102,7 @@ function ActionButton(props: {
 export function Success({ navigation, route }: ScreenProps<'Success'>) {
   const { regNo, name, fatherName, mobileNo, dob } = route.params;
   const insets = useSafeAreaInsets();
-  const captureRef = useRef<View>(null);
+  const captureRef = useRef<HostInstance>(null);
   const captureSize = useRef<CaptureSize | null>(null);
 
   const onCaptureLayout = (event: LayoutChangeEvent) => {

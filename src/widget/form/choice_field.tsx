@@ -1,5 +1,13 @@
 import { memo, useRef, useState, type RefObject } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type HostInstance,
+  type ViewProps,
+} from 'react-native';
 import { Menu, TouchableRipple } from 'react-native-paper';
 
 import { Colors } from '../../lib/colors';
@@ -27,7 +35,7 @@ type Props = {
   readOnly?: boolean;
   onSelect(value: string): void;
   /** Set to the field, which the form moves the focus to. */
-  controlRef?: RefObject<View | null>;
+  controlRef?: RefObject<HostInstance | null>;
   /** Called when the field takes or loses the focus. */
   onFocusChange?(hasFocus: boolean): void;
 };
@@ -53,7 +61,7 @@ export const ChoiceField = memo(function ChoiceField({
   // measured when pressed instead, and watched only while its menu is open.
   const watchLayout = !MEASURE_ON_PRESS || open;
   const [size, setSize] = useState(laidOut.current);
-  const ownRef = useRef<View>(null);
+  const ownRef = useRef<HostInstance>(null);
   const fieldRef = controlRef ?? ownRef;
   const chosen = value === null ? undefined : entries.find((e) => e.value === value);
   const name = chosen ? `${label}: ${chosen.label}` : label;
@@ -169,7 +177,7 @@ const MEASURE_ON_PRESS = Platform.OS === 'web';
 const listIdOf = (questionId: number) => `question-${questionId}-list`;
 
 /** The size of a drawn field in the web build, where the view is its element. */
-function measured(view: View | null): { width: number; height: number } {
+function measured(view: HostInstance | null): { width: number; height: number } {
   const element = view as unknown as { offsetWidth?: number; offsetHeight?: number } | null;
   return { width: element?.offsetWidth ?? 0, height: element?.offsetHeight ?? 0 };
 }

@@ -1,5 +1,5 @@
 import { memo, useState, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { Colors } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
@@ -35,7 +35,7 @@ type Props = {
   readOnly?: boolean;
   onPick(text: string): void;
   /** Set to the field, which the form moves the focus to. */
-  controlRef?: RefObject<View | null>;
+  controlRef?: RefObject<HostInstance | null>;
   /** Called when the field takes or loses the focus. */
   onFocusChange?(hasFocus: boolean): void;
 };

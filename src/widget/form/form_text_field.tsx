@@ -7,6 +7,7 @@ import {
   useWindowDimensions,
   View,
   type NativeSyntheticEvent,
+  type TextInputInstance,
 } from 'react-native';
 
 import { Colors } from '../../lib/colors';
@@ -37,7 +38,7 @@ type Props = {
   /** Called with the accepted text after every edit the filters let through. */
   onChangeText(text: string): void;
   /** Set to the text input, which the form moves the focus to. */
-  controlRef?: RefObject<TextInput | null>;
+  controlRef?: RefObject<TextInputInstance | null>;
   /** Called when the field takes or loses the focus. */
   onFocusChange?(hasFocus: boolean): void;
 };

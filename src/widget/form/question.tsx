@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { StyleSheet, View, type HostInstance, type TextInputInstance } from 'react-native';
 
 import { Colors } from '../../lib/colors';
 import { yesNoOptions } from '../../model/question_catalogue';
@@ -49,7 +49,7 @@ export const Question = memo(function Question({ id }: { id: number }) {
 
 function QuestionFrame({ id }: { id: number }) {
   const context = useFormContext();
-  const frame = useRef<View>(null);
+  const frame = useRef<HostInstance>(null);
   const rule = ruleOf(id, context.variant.overrides);
   const scrollIntoView = useCallback(() => context.scrollTo(frame.current), [context]);
   const onFocusChange = useCallback(
@@ -99,7 +99,7 @@ function TextQuestion({
   );
   const [error, setError] = useState<string | null>(null);
   const latest = useRef(text);
-  const control = useRef<TextInput>(null);
+  const control = useRef<TextInputInstance>(null);
 
   useEffect(
     () =>
@@ -159,7 +159,7 @@ function ChoiceQuestion({
   );
   const [error, setError] = useState<string | null>(null);
   const latest = useRef(value);
-  const control = useRef<View>(null);
+  const control = useRef<HostInstance>(null);
 
   useEffect(
     () =>
@@ -218,7 +218,7 @@ function DateQuestion({ id, context, scrollIntoView, onFocusChange }: ControlPro
   const [text, setText] = useState(variant.initialDateText);
   const [error, setError] = useState<string | null>(null);
   const latest = useRef(text);
-  const control = useRef<View>(null);
+  const control = useRef<HostInstance>(null);
 
   useEffect(
     () =>

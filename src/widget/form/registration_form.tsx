@@ -1,5 +1,13 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type HostInstance,
+  type ScrollViewInstance,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyboardCover, useNoticeCover } from '../../lib/bottom_cover';
@@ -44,7 +52,7 @@ export const RegistrationForm = memo(function RegistrationForm({
   submitArea,
   progressive = false,
 }: Props) {
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   // The top of the first card paints at once; the rest of the form follows in a few steps, the
   // first of them once that frame has painted, so the form shows up quickly even on a slow phone
   // and the master replies are handled between the steps instead of after one long drawing.
@@ -67,8 +75,8 @@ export const RegistrationForm = memo(function RegistrationForm({
     };
   }, [step]);
   const cards = CARDS_AT_STEP[step];
-  const content = useRef<View>(null);
-  const frame = useRef<View>(null);
+  const content = useRef<HostInstance>(null);
+  const frame = useRef<HostInstance>(null);
 
   // What lies over the bottom of the page: the keyboard (with the navigation bar under it), the
   // notice, and the submit area, which floats above whichever of the two reaches higher.
@@ -81,7 +89,7 @@ export const RegistrationForm = memo(function RegistrationForm({
   coveredNow.current = covered;
 
   const scrollTo = useCallback((view: unknown) => {
-    const target = view as View | null;
+    const target = view as HostInstance | null;
     if (!target || !content.current) return;
     target.measureLayout(
       content.current,
@@ -91,7 +99,7 @@ export const RegistrationForm = memo(function RegistrationForm({
   }, []);
 
   // The question whose control has the focus; kept clear of what covers the page's bottom.
-  const focused = useRef<View | null>(null);
+  const focused = useRef<HostInstance | null>(null);
   // Set while the form itself moves the focus after a failed submit, which scrolls on its own.
   const placing = useRef(false);
   const keepClear = useCallback(() => {
@@ -120,7 +128,7 @@ export const RegistrationForm = memo(function RegistrationForm({
   const onFocusChange = useCallback(
     (view: unknown, hasFocus: boolean) => {
       if (hasFocus) {
-        focused.current = view as View | null;
+        focused.current = view as HostInstance | null;
         if (!placing.current) keepClear();
       } else if (focused.current === view) {
         focused.current = null;
