@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { startTestService, type TestService } from '../../../service/harness';
 import { stackOf } from '../../../test/account_fixtures';
@@ -32,11 +32,17 @@ function openList() {
   return { ...app, ...recording, pagesAskedFor };
 }
 
+// A card is named by its lines, as a screen reader reads them.
 const cardNames = () =>
-  screen.queryAllByTestId('registration-card').map((card) => card.props.accessibilityLabel);
+  screen.queryAllByTestId('registration-card').map((card) =>
+    within(card)
+      .queryAllByText(/./)
+      .map((line) => line.props.children)
+      .join(', '),
+  );
 
 const names = (...workers: number[]) =>
-  workers.map((n) => `Worker ${n}, Reg No: ${numbers[n - 1]}`);
+  workers.map((n) => `Worker ${n}, Father's Name: Suresh Kumar, Reg No: ${numbers[n - 1]}`);
 
 it('shows page 1 as cards under "Registered Worker", and pages with the arrows', async () => {
   const { pagesAskedFor } = openList();
@@ -120,7 +126,9 @@ it.each([
     if (nextPage) fireEvent.press(screen.getByLabelText('Next page'));
     await waitFor(() => expect(cardNames()).toHaveLength(shown));
     const tapped = registry.get(ViewRegistrationProvider).registration[card]!;
-    expect(cardNames()[card]).toBe(`${tapped.name}, Reg No: ${tapped.vchRegNo}`);
+    expect(cardNames()[card]).toBe(
+      `${tapped.name}, Father's Name: ${tapped.fatherName}, Reg No: ${tapped.vchRegNo}`,
+    );
 
     fireEvent.press(screen.getAllByTestId('registration-card')[card]!);
 

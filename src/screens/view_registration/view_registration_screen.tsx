@@ -53,19 +53,15 @@ const RegistrationCard = memo(function RegistrationCard({
     [navigation, record, userId],
   );
   const name = record.name ?? NOT_FOUND;
+  const fatherName = `Father's Name: ${record.fatherName ?? NOT_FOUND}`;
   const regNo = `Reg No: ${record.vchRegNo ?? NOT_FOUND}`;
+  // The card is named by the lines it shows, each in its own language, so what a screen reader
+  // says and what a voice command names is what is seen.
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel={`${name}, ${regNo}`}
-      {...languageOf(name)}
-      onPress={onPress}
-      style={cardStyle}
-      testID="registration-card"
-    >
+    <Pressable role="button" onPress={onPress} style={cardStyle} testID="registration-card">
       {EYE}
       <CardLine style={styles.name} text={name} />
-      <CardLine style={styles.line} text={`Father's Name: ${record.fatherName ?? NOT_FOUND}`} />
+      <CardLine style={styles.line} text={fatherName} />
       <CardLine style={styles.line} text={regNo} />
     </Pressable>
   );
