@@ -1,4 +1,5 @@
 import * as Location from 'expo-location';
+import { PermissionsAndroid, type PermissionStatus } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import { checkUserLocation, LOOKUP_WAIT_MS } from '../screens/registration/location_check';
@@ -7,10 +8,9 @@ import { temporaryDirectory } from './files';
 import { locationPort } from './location';
 
 jest.mock('expo-location', () => ({
-  Accuracy: { Balanced: 3 },
+  Accuracy: { Low: 2, Balanced: 3 },
   hasServicesEnabledAsync: jest.fn(),
   getLastKnownPositionAsync: jest.fn(),
-  getForegroundPermissionsAsync: jest.fn(),
   requestForegroundPermissionsAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
   reverseGeocodeAsync: jest.fn(),
@@ -20,26 +20,34 @@ jest.mock('expo-file-system', () => ({
   Paths: { cache: { uri: 'file:///data/user/0/in.dorvanti.app/cache/' } },
 }));
 
-type PermissionAnswer = Awaited<ReturnType<typeof Location.getForegroundPermissionsAsync>>;
-
-const answer = (status: string, canAskAgain: boolean) =>
-  ({ status, granted: status === 'granted', canAskAgain, expires: 'never' }) as PermissionAnswer;
+const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
+const check = jest.spyOn(PermissionsAndroid, 'check');
+const request = jest.spyOn(PermissionsAndroid, 'request');
 
 describe('the Android location port', () => {
   it.each([
-    ['granted', true, 'granted'],
-    ['undetermined', true, 'denied'],
-    ['denied', true, 'denied'],
-    ['denied', false, 'deniedForever'],
-  ])('reads %s (ask again: %s) as %s', async (status, canAskAgain, expected) => {
-    jest
-      .mocked(Location.getForegroundPermissionsAsync)
-      .mockResolvedValue(answer(status, canAskAgain));
-    jest
-      .mocked(Location.requestForegroundPermissionsAsync)
-      .mockResolvedValue(answer(status, canAskAgain));
+    [true, 'granted'],
+    [false, 'denied'],
+  ])('reads a coarse grant of %s as %s', async (granted, expected) => {
+    check.mockResolvedValue(granted);
     await expect(locationPort.checkPermission()).resolves.toBe(expected);
+    expect(check.mock.calls).toEqual([[COARSE]]);
+  });
+
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['never_ask_again', 'deniedForever'],
+  ])('reads the answer %s as %s', async (answer, expected) => {
+    request.mockResolvedValue(answer as PermissionStatus);
     await expect(locationPort.requestPermission()).resolves.toBe(expected);
+  });
+
+  it('asks for coarse location alone, never for fine location', async () => {
+    request.mockResolvedValue('granted');
+    await locationPort.requestPermission();
+    expect(request.mock.calls).toEqual([[COARSE]]);
+    expect(Location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
   });
 
   it("takes each place's region as its administrative area", async () => {
@@ -60,7 +68,7 @@ describe('the Android location check', () => {
 
   beforeEach(() => {
     jest.mocked(Location.hasServicesEnabledAsync).mockResolvedValue(true);
-    jest.mocked(Location.getForegroundPermissionsAsync).mockResolvedValue(answer('granted', true));
+    check.mockResolvedValue(true);
     jest
       .mocked(Location.reverseGeocodeAsync)
       .mockResolvedValue([{ region: 'Kelmora' } as Location.LocationGeocodedAddress]);
@@ -90,7 +98,7 @@ describe('the Android location check', () => {
       jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue(fix(25.6, 85.1));
       await expect(checkUserLocation()).resolves.toEqual({ area: 'Kelmora', outcome: 'Kelmora' });
       expect(Location.getCurrentPositionAsync).toHaveBeenCalledWith({
-        accuracy: Location.Accuracy.Balanced,
+        accuracy: Location.Accuracy.Low,
         mayShowUserSettingsDialog: false,
       });
       expect(Location.reverseGeocodeAsync).toHaveBeenCalledWith({
