@@ -69,8 +69,12 @@ describe('the status bar icons stay readable on every screen', () => {
   it('comes back right when the screen below is shown again', async () => {
     const { navigation } = renderApp({ screen: 'Dashboard' });
     await waitFor(() => expect(shownStyle()).toBe('dark-content'));
-    for (const above of ['ProfileScreen', 'ViewRegistration'] as const) {
-      act(() => navigation.navigate(above, { userId: 1 }));
+    const opens = [
+      () => navigation.navigate('ProfileScreen'),
+      () => navigation.navigate('ViewRegistration', { userId: 1 }),
+    ];
+    for (const open of opens) {
+      act(open);
       await waitFor(() => expect(shownStyle()).toBe('light-content'));
       act(() => navigation.goBack());
       await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Dashboard'));
