@@ -1,5 +1,5 @@
 import * as Location from 'expo-location';
-import { PermissionsAndroid, type PermissionStatus } from 'react-native';
+import { PermissionsAndroid, PixelRatio, type PermissionStatus } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import { checkUserLocation, LOOKUP_WAIT_MS } from '../screens/registration/location_check';
@@ -134,19 +134,35 @@ describe('the Android location check', () => {
 });
 
 describe('the Android capture', () => {
-  it('asks for a PNG of the layout size and hands back its bytes', async () => {
-    jest.mocked(captureRef).mockResolvedValue('iVBORw0KGgo=');
-    const view = {} as never;
-    await expect(captureArea(view, { width: 360, height: 412 })).resolves.toEqual(
-      new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    );
-    expect(captureRef).toHaveBeenCalledWith(view, {
-      format: 'png',
-      width: 360,
-      height: 412,
-      result: 'base64',
-    });
-  });
+  const pixelRatio = jest.spyOn(PixelRatio, 'get');
+  afterAll(() => pixelRatio.mockRestore());
+
+  it.each([
+    // A 360-unit-wide phone at ratio 3: the band of the card with its margins.
+    { ratio: 3, layout: { width: 360, height: 412 }, pixels: { width: 1080, height: 1236 } },
+    // 1080 pixels across at ratio 2.75: the layout's fractions give the view's own pixels.
+    {
+      ratio: 2.75,
+      layout: { width: 392.72727, height: 420.36363 },
+      pixels: { width: 1080, height: 1156 },
+    },
+    { ratio: 1, layout: { width: 320, height: 398 }, pixels: { width: 320, height: 398 } },
+  ])(
+    'at pixel ratio $ratio asks for a PNG of $pixels.width x $pixels.height pixels',
+    async ({ ratio, layout, pixels }) => {
+      pixelRatio.mockReturnValue(ratio);
+      jest.mocked(captureRef).mockResolvedValue('iVBORw0KGgo=');
+      const view = {} as never;
+      await expect(captureArea(view, layout)).resolves.toEqual(
+        new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      );
+      expect(captureRef).toHaveBeenCalledWith(view, {
+        format: 'png',
+        ...pixels,
+        result: 'base64',
+      });
+    },
+  );
 
   it('reports an empty capture as no data', async () => {
     jest.mocked(captureRef).mockResolvedValue('');
