@@ -8,6 +8,19 @@ const ROOT = join(__dirname, '..');
 const LOCATION_REASON =
   'Dorvanti App checks which state you are in, because guests may register a worker only from outside Kelmora.';
 
+/** Every storage domain the rules name: app storage, device-protected storage, external files. */
+const DOMAINS = [
+  'database',
+  'device_database',
+  'device_file',
+  'device_root',
+  'device_sharedpref',
+  'external',
+  'file',
+  'root',
+  'sharedpref',
+];
+
 let project: string;
 let manifest: string;
 
@@ -24,7 +37,7 @@ function expo(...args: string[]): string {
 // A copy of the project's config, so the generated android/ folder stays out of the checkout.
 beforeAll(() => {
   project = mkdtempSync(join(tmpdir(), 'dorvanti-prebuild-'));
-  for (const name of ['app.json', 'package.json', 'index.ts', 'assets']) {
+  for (const name of ['app.json', 'package.json', 'index.ts', 'assets', 'plugins']) {
     cpSync(join(ROOT, name), join(project, name), { recursive: true });
   }
   symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
@@ -45,18 +58,19 @@ function permissions(): { name: string; removed: boolean }[] {
 }
 
 describe('the generated Android manifest', () => {
-  it('asks only for location and the network', () => {
+  it('asks only for coarse location and the network', () => {
     const kept = permissions()
       .filter((permission) => !permission.removed)
       .map((permission) => permission.name);
     expect(kept.sort()).toEqual([
       'android.permission.ACCESS_COARSE_LOCATION',
-      'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.INTERNET',
     ]);
   });
 
   it.each([
+    // expo-location's own manifest asks for it; the state needs no more than a coarse fix.
+    'android.permission.ACCESS_FINE_LOCATION',
     'android.permission.SYSTEM_ALERT_WINDOW',
     'android.permission.VIBRATE',
     'android.permission.READ_EXTERNAL_STORAGE',
@@ -67,6 +81,32 @@ describe('the generated Android manifest', () => {
 
   it('keeps the app out of backups, which would carry a staff session to another phone', () => {
     expect(manifest).toMatch(/<application\b[^>]*\sandroid:allowBackup="false"/);
+  });
+
+  // Android 12 and later read the extraction rules (cloud backup and device-to-device transfer),
+  // Android 11 and earlier the full-backup rules.
+  it.each([
+    ['dataExtractionRules', 'data-extraction-rules', ['cloud-backup', 'device-transfer']],
+    ['fullBackupContent', 'full-backup-content', ['full-backup-content']],
+  ])('gives %s that let no file leave the phone', (attribute, root, sections) => {
+    const name = new RegExp(`<application\\b[^>]*\\sandroid:${attribute}="@xml/([\\w.]+)"`).exec(
+      manifest,
+    )?.[1];
+    expect(name).toBeDefined();
+    const rules = readFileSync(join(project, `android/app/src/main/res/xml/${name}.xml`), 'utf8');
+    expect(rules).toMatch(new RegExp(`^(<\\?xml[^>]*\\?>\\s*)?<${root}>`));
+    expect(rules).not.toMatch(/<include\b/);
+    for (const section of sections) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      const excluded = [...body.matchAll(/<exclude domain="(\w+)" path="\."\/>/g)].map(
+        ([, domain]) => domain,
+      );
+      expect({ section, excluded: excluded.sort() }).toEqual({ section, excluded: DOMAINS });
+    }
+    // A library's own rules cannot take their place in the merged manifest.
+    expect(manifest).toMatch(
+      new RegExp(`<application\\b[^>]*\\stools:replace="[^"]*android:${attribute}`),
+    );
   });
 
   it('starts through the splash theme, with the light interface style', () => {

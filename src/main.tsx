@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -46,6 +46,27 @@ export function createRegistry(api: () => ApiHelper = getApiHelper): ViewModelRe
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/**
+ * The status bar's icons on each screen, after the colour the screen draws under them (edge to
+ * edge): light over the dark title bars and headers, dark over the light pages.
+ */
+const STATUS_BAR_STYLE = {
+  Splash: 'dark',
+  LoginScreen: 'dark',
+  Dashboard: 'dark',
+  ProfileScreen: 'light',
+  ChangePasswordScreen: 'light',
+  Registration: 'light',
+  Success: 'light',
+  ViewRegistration: 'light',
+  UpdateRegistration: 'light',
+} as const satisfies Record<ScreenName, StatusBarStyle>;
+
+// Set as a screen gains focus, so that a screen shown again from below gets its own style back.
+const statusBarOnFocus = ({ route }: { route: { name: ScreenName } }) => ({
+  focus: () => StatusBar.setStyle(STATUS_BAR_STYLE[route.name]),
+});
+
 /** Every screen of the app; the stack starts at the splash. */
 export function AppNavigator({
   initialRouteName = 'Splash',
@@ -58,7 +79,11 @@ export function AppNavigator({
 
   const first = (name: ScreenName): any => (name === initialRouteName ? initialParams : undefined);
   return (
-    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName={initialRouteName}
+      screenOptions={{ headerShown: false }}
+      screenListeners={statusBarOnFocus}
+    >
       <Stack.Screen name="Splash" component={Splash} initialParams={first('Splash')} />
       <Stack.Screen
         name="LoginScreen"
@@ -117,7 +142,6 @@ export function MyApp() {
           <SettingsError message={baseUrlCheck.message} />
         )}
         <SnackBarHost source={Constants.instance} />
-        <StatusBar style="dark" />
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,4 +1,4 @@
-import type { HostInstance } from 'react-native';
+import { PixelRatio, type HostInstance } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import type { CapturePort, CaptureSize } from './capture_port';
@@ -10,15 +10,18 @@ function bytesOfBase64(base64: string): Uint8Array {
   return bytes;
 }
 
-/** Width and height in pixels equal to the layout size: one pixel per layout unit. */
+/**
+ * At the screen's pixel ratio: the view's own size in pixels, as it is drawn, so the picture is as
+ * sharp as the screen. View-shot takes width and height in pixels and rescales to them.
+ */
 export async function captureArea(
   target: HostInstance,
   size: CaptureSize,
 ): Promise<Uint8Array | null> {
   const base64 = await captureRef(target, {
     format: 'png',
-    width: size.width,
-    height: size.height,
+    width: PixelRatio.getPixelSizeForLayoutSize(size.width),
+    height: PixelRatio.getPixelSizeForLayoutSize(size.height),
     result: 'base64',
   });
   return base64 ? bytesOfBase64(base64) : null;

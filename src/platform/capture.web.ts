@@ -92,10 +92,12 @@ function html2canvasOf(loaded: Html2Canvas | { default: Html2Canvas }): Html2Can
  */
 export async function captureArea(
   target: HostInstance,
-  size: CaptureSize,
+  layout: CaptureSize,
 ): Promise<Uint8Array | null> {
   // On the web a view's ref is its DOM element.
   const root = target as unknown as HTMLElement;
+  // A canvas has whole pixels.
+  const size = { width: Math.round(layout.width), height: Math.round(layout.height) };
   // A release build fetches it on first use: most visits never save a picture. A development
   // export cannot load split files (they would come from the bundler's server).
   const html2canvas = html2canvasOf(

@@ -1,4 +1,5 @@
 import * as Location from 'expo-location';
+import { PermissionsAndroid, PixelRatio, type PermissionStatus } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import { checkUserLocation, LOOKUP_WAIT_MS } from '../screens/registration/location_check';
@@ -7,10 +8,9 @@ import { temporaryDirectory } from './files';
 import { locationPort } from './location';
 
 jest.mock('expo-location', () => ({
-  Accuracy: { Balanced: 3 },
+  Accuracy: { Low: 2, Balanced: 3 },
   hasServicesEnabledAsync: jest.fn(),
   getLastKnownPositionAsync: jest.fn(),
-  getForegroundPermissionsAsync: jest.fn(),
   requestForegroundPermissionsAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
   reverseGeocodeAsync: jest.fn(),
@@ -20,26 +20,34 @@ jest.mock('expo-file-system', () => ({
   Paths: { cache: { uri: 'file:///data/user/0/in.dorvanti.app/cache/' } },
 }));
 
-type PermissionAnswer = Awaited<ReturnType<typeof Location.getForegroundPermissionsAsync>>;
-
-const answer = (status: string, canAskAgain: boolean) =>
-  ({ status, granted: status === 'granted', canAskAgain, expires: 'never' }) as PermissionAnswer;
+const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
+const check = jest.spyOn(PermissionsAndroid, 'check');
+const request = jest.spyOn(PermissionsAndroid, 'request');
 
 describe('the Android location port', () => {
   it.each([
-    ['granted', true, 'granted'],
-    ['undetermined', true, 'denied'],
-    ['denied', true, 'denied'],
-    ['denied', false, 'deniedForever'],
-  ])('reads %s (ask again: %s) as %s', async (status, canAskAgain, expected) => {
-    jest
-      .mocked(Location.getForegroundPermissionsAsync)
-      .mockResolvedValue(answer(status, canAskAgain));
-    jest
-      .mocked(Location.requestForegroundPermissionsAsync)
-      .mockResolvedValue(answer(status, canAskAgain));
+    [true, 'granted'],
+    [false, 'denied'],
+  ])('reads a coarse grant of %s as %s', async (granted, expected) => {
+    check.mockResolvedValue(granted);
     await expect(locationPort.checkPermission()).resolves.toBe(expected);
+    expect(check.mock.calls).toEqual([[COARSE]]);
+  });
+
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['never_ask_again', 'deniedForever'],
+  ])('reads the answer %s as %s', async (answer, expected) => {
+    request.mockResolvedValue(answer as PermissionStatus);
     await expect(locationPort.requestPermission()).resolves.toBe(expected);
+  });
+
+  it('asks for coarse location alone, never for fine location', async () => {
+    request.mockResolvedValue('granted');
+    await locationPort.requestPermission();
+    expect(request.mock.calls).toEqual([[COARSE]]);
+    expect(Location.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
   });
 
   it("takes each place's region as its administrative area", async () => {
@@ -60,7 +68,7 @@ describe('the Android location check', () => {
 
   beforeEach(() => {
     jest.mocked(Location.hasServicesEnabledAsync).mockResolvedValue(true);
-    jest.mocked(Location.getForegroundPermissionsAsync).mockResolvedValue(answer('granted', true));
+    check.mockResolvedValue(true);
     jest
       .mocked(Location.reverseGeocodeAsync)
       .mockResolvedValue([{ region: 'Kelmora' } as Location.LocationGeocodedAddress]);
@@ -90,7 +98,7 @@ describe('the Android location check', () => {
       jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue(fix(25.6, 85.1));
       await expect(checkUserLocation()).resolves.toEqual({ area: 'Kelmora', outcome: 'Kelmora' });
       expect(Location.getCurrentPositionAsync).toHaveBeenCalledWith({
-        accuracy: Location.Accuracy.Balanced,
+        accuracy: Location.Accuracy.Low,
         mayShowUserSettingsDialog: false,
       });
       expect(Location.reverseGeocodeAsync).toHaveBeenCalledWith({
@@ -126,19 +134,35 @@ describe('the Android location check', () => {
 });
 
 describe('the Android capture', () => {
-  it('asks for a PNG of the layout size and hands back its bytes', async () => {
-    jest.mocked(captureRef).mockResolvedValue('iVBORw0KGgo=');
-    const view = {} as never;
-    await expect(captureArea(view, { width: 360, height: 412 })).resolves.toEqual(
-      new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    );
-    expect(captureRef).toHaveBeenCalledWith(view, {
-      format: 'png',
-      width: 360,
-      height: 412,
-      result: 'base64',
-    });
-  });
+  const pixelRatio = jest.spyOn(PixelRatio, 'get');
+  afterAll(() => pixelRatio.mockRestore());
+
+  it.each([
+    // A 360-unit-wide phone at ratio 3: the band of the card with its margins.
+    { ratio: 3, layout: { width: 360, height: 412 }, pixels: { width: 1080, height: 1236 } },
+    // 1080 pixels across at ratio 2.75: the layout's fractions give the view's own pixels.
+    {
+      ratio: 2.75,
+      layout: { width: 392.72727, height: 420.36363 },
+      pixels: { width: 1080, height: 1156 },
+    },
+    { ratio: 1, layout: { width: 320, height: 398 }, pixels: { width: 320, height: 398 } },
+  ])(
+    'at pixel ratio $ratio asks for a PNG of $pixels.width x $pixels.height pixels',
+    async ({ ratio, layout, pixels }) => {
+      pixelRatio.mockReturnValue(ratio);
+      jest.mocked(captureRef).mockResolvedValue('iVBORw0KGgo=');
+      const view = {} as never;
+      await expect(captureArea(view, layout)).resolves.toEqual(
+        new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      );
+      expect(captureRef).toHaveBeenCalledWith(view, {
+        format: 'png',
+        ...pixels,
+        result: 'base64',
+      });
+    },
+  );
 
   it('reports an empty capture as no data', async () => {
     jest.mocked(captureRef).mockResolvedValue('');

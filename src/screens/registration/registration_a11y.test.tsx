@@ -1,4 +1,5 @@
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { startTestService, type TestService } from '../../../service/harness';
 import { liveRegionOf, type RenderedNode } from '../../../test/live_region';
@@ -250,7 +251,19 @@ describe('Hindi texts are marked as Hindi for screen readers', () => {
 /** The messages on screen, in screen order. */
 const shownMessages = () => screen.queryAllByTestId('field-error');
 
+const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+
+/** The form's scroll comes to rest, as Android reports the end of a smooth scroll. */
+function scrollComesToRest() {
+  const [form] = screen.root.findAll(
+    (node: RenderedNode) => typeof node.type === 'string' && node.props.onMomentumScrollEnd,
+  );
+  fireEvent(form!, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+}
+
 describe('a failed submit says once what to fix', () => {
+  afterEach(() => jest.useRealTimers());
+
   it.each([
     { answered: 'nothing', first: 1, role: 'combobox', answer: () => undefined },
     { answered: 'question 1', first: 3, role: undefined, answer: () => choose(1, 'नहीं') },
@@ -259,36 +272,56 @@ describe('a failed submit says once what to fix', () => {
     async ({ first, role, answer }) => {
       await openForm();
       answer();
+      // The focus waits for the scroll, however long this takes on a busy machine.
+      jest.useFakeTimers();
       submit();
-      await waitFor(() => expect(shownMessages().length).toBeGreaterThan(10));
       const count = shownMessages().length;
-      const announced = screen.getAllByText(/उत्तर ठीक करें$/);
-      expect(announced.map((n) => n.props.children)).toEqual([`${count} उत्तर ठीक करें`]);
-      expect(liveRegionOf(announced[0]!)).toBe('polite');
+      expect(count).toBeGreaterThan(10);
+      // TalkBack hears it from Android's announcement: no live region that is not shown.
+      expect(announce.mock.calls).toEqual([[`${count} उत्तर ठीक करें`]]);
+      expect(screen.queryAllByText(/उत्तर ठीक करें$/)).toEqual([]);
       expect(shownMessages().filter((m) => liveRegionOf(m) !== undefined)).toEqual([]);
 
+      // The focus moves once the scroll that brings the question on screen has settled.
+      expect(moveFocus).not.toHaveBeenCalled();
+      scrollComesToRest();
       expect(moveFocus).toHaveBeenCalledTimes(1);
       const focused = jest.mocked(moveFocus).mock.calls[0]![0] as NodeMock;
       expect(focused.props.accessibilityLabel).toBe(questionLabel(first - 1));
       expect(focused.props.role).toBe(role);
       // Its own message is what the screen reader reads with it.
       expect(focused.props.accessibilityHint).toBe(messageOf(first));
+      // A later scroll of the user's moves nothing.
+      scrollComesToRest();
+      expect(moveFocus).toHaveBeenCalledTimes(1);
     },
   );
 
+  it('moves the focus after a bounded wait when no scroll was needed', async () => {
+    await openForm();
+    jest.useFakeTimers();
+    submit();
+    act(() => jest.advanceTimersByTime(999));
+    expect(moveFocus).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(moveFocus).toHaveBeenCalledTimes(1);
+    const focused = jest.mocked(moveFocus).mock.calls[0]![0] as NodeMock;
+    expect(focused.props.accessibilityLabel).toBe(questionLabel(0));
+    scrollComesToRest();
+    expect(moveFocus).toHaveBeenCalledTimes(1);
+  });
+
   it('a second failed submit is announced again, with the new count', async () => {
     await openForm();
+    jest.useFakeTimers();
     submit();
-    await waitFor(() => expect(shownMessages().length).toBeGreaterThan(10));
     const before = shownMessages().length;
-    const first = screen.getByText(`${before} उत्तर ठीक करें`);
+    scrollComesToRest();
     type(5, 'Ramesh');
     submit();
-    await waitFor(() => expect(shownMessages()).toHaveLength(before - 1));
-    const again = screen.getAllByText(/उत्तर ठीक करें$/);
-    expect(again.map((n) => n.props.children)).toEqual([`${before - 1} उत्तर ठीक करें`]);
-    // A new text in the region, which readers announce even when it reads as before.
-    expect(again[0]).not.toBe(first);
+    expect(shownMessages()).toHaveLength(before - 1);
+    expect(announce.mock.calls).toEqual([[`${before} उत्तर ठीक करें`], [`${before - 1} उत्तर ठीक करें`]]);
+    scrollComesToRest();
     expect(moveFocus).toHaveBeenCalledTimes(2);
   });
 });

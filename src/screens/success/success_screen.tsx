@@ -107,7 +107,7 @@ export function Success({ navigation, route }: ScreenProps<'Success'>) {
 
   const onCaptureLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    captureSize.current = { width: Math.round(width), height: Math.round(height) };
+    captureSize.current = { width, height };
   };
 
   // The registration screen was replaced by this one, so back leads to the dashboard or login.

@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -29,6 +30,7 @@ export class ErrorBoundary extends Component<Props, State> {
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.page}>
+        <StatusBar style="dark" />
         <Text style={styles.title}>Something went wrong</Text>
         <Text style={styles.text}>The screen could not be shown. Nothing you saved is lost.</Text>
         <Button mode="contained" onPress={this._recover} buttonColor={Colors.blueGrey}>
@@ -43,6 +45,7 @@ export class ErrorBoundary extends Component<Props, State> {
 export function SettingsError({ message }: { message: string }) {
   return (
     <View style={styles.page} role="alert">
+      <StatusBar style="dark" />
       <Text style={styles.title}>The app is not set up correctly</Text>
       <Text style={styles.text}>{message}</Text>
     </View>

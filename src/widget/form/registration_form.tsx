@@ -3,7 +3,6 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type HostInstance,
   type ScrollViewInstance,
@@ -12,9 +11,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyboardCover, useNoticeCover } from '../../lib/bottom_cover';
 import { Colors } from '../../lib/colors';
-import { poppins } from '../../lib/fonts';
 import { AppTextWidget } from '../common/app_text_widget';
-import { HINDI } from '../common/language';
+import { ErrorSummary, focusAfterScroll } from './error_summary';
+import type { Summary } from './error_summary_port';
 import type { FormHandle } from './form_handle';
 import { FormContext, type FormVariant, type HeadingLine } from './form_variant';
 import { Question } from './question';
@@ -140,7 +139,7 @@ export const RegistrationForm = memo(function RegistrationForm({
 
   // After a failed submit: one announcement of how many answers need attention, then the focus
   // on the first of them, whose own message is read with it.
-  const [summary, setSummary] = useState<{ count: number; first: number; n: number } | null>(null);
+  const [summary, setSummary] = useState<Summary | null>(null);
   useEffect(
     () =>
       form.onValidated((failed) =>
@@ -152,11 +151,31 @@ export const RegistrationForm = memo(function RegistrationForm({
       ),
     [form],
   );
+  // Called once the scroll to the first question has come to rest.
+  const scrollSettled = useRef<(() => void) | null>(null);
+  const onMomentumScrollEnd = useCallback(() => scrollSettled.current?.(), []);
   useEffect(() => {
     if (!summary) return;
-    placing.current = true;
-    form.focusField(summary.first);
-    placing.current = false;
+    const place = () => {
+      scrollSettled.current = null;
+      placing.current = true;
+      form.focusField(summary.first);
+      placing.current = false;
+    };
+    if (!focusAfterScroll) {
+      place();
+      return;
+    }
+    // A question already in place is not scrolled to, and no scroll comes to rest.
+    const timer = setTimeout(place, SCROLL_SETTLE_LIMIT_MS);
+    scrollSettled.current = () => {
+      clearTimeout(timer);
+      place();
+    };
+    return () => {
+      clearTimeout(timer);
+      scrollSettled.current = null;
+    };
   }, [form, summary]);
 
   const context = useMemo(
@@ -173,7 +192,12 @@ export const RegistrationForm = memo(function RegistrationForm({
           style={[styles.root, { marginBottom: keyboardCover }]}
           onLayout={keepClear}
         >
-          <ScrollView ref={scroll} keyboardShouldPersistTaps="handled" style={styles.root}>
+          <ScrollView
+            ref={scroll}
+            keyboardShouldPersistTaps="handled"
+            style={styles.root}
+            onMomentumScrollEnd={onMomentumScrollEnd}
+          >
             <View ref={content} collapsable={false}>
               {header}
               {CARD_QUESTIONS.slice(0, cards).map((ids, i) => (
@@ -204,18 +228,7 @@ export const RegistrationForm = memo(function RegistrationForm({
             {submitArea}
           </View>
         ) : null}
-        <View
-          style={styles.summary}
-          pointerEvents="none"
-          accessibilityLiveRegion="polite"
-          aria-live="polite"
-        >
-          {summary ? (
-            <Text key={summary.n} {...HINDI} style={styles.summaryText}>
-              {`${summary.count} उत्तर ठीक करें`}
-            </Text>
-          ) : null}
-        </View>
+        <ErrorSummary summary={summary} />
       </View>
     </FormContext.Provider>
   );
@@ -224,6 +237,12 @@ export const RegistrationForm = memo(function RegistrationForm({
 /** The room kept below the last question, and between a focused question and what covers. */
 const SPACER = 100;
 const CLEARANCE = 12;
+
+/**
+ * The longest wait for that scroll: Android's smooth scroll takes 250 ms, slower with the
+ * animation scale raised.
+ */
+const SCROLL_SETTLE_LIMIT_MS = 1000;
 
 /** The first card's questions in the first frame: the top of the page, so that it shows soon. */
 const FIRST_PAINT_QUESTIONS = 3;
@@ -296,8 +315,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: 'rgba(96, 125, 139, 0.55)',
   },
-  // Heard, not seen: the fields' own messages show what to fix.
-  summary: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0 },
-  summaryText: { fontFamily: poppins(500), fontSize: 14 },
   submitArea: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
 });
