@@ -4,8 +4,9 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { isLosslessNumber } from 'lossless-json';
 
 import { DecodingError, isJsonObject, parseJsonBody } from '../src/model/response/json_fields';
-import { API_PATHS, BadRequest, envelope, registerApi } from './api';
+import { API_PATHS, MAX_USER_NAME_LENGTH, registerApi, type LoginLog } from './api';
 import { compressReplies } from './compression';
+import { BadRequest, envelope } from './envelope';
 import { FaultSwitch, MALFORMED_BODY, faultProblem, type Fault } from './faults';
 import { readCoordinate, reverseGeocode } from './geocoder';
 import { NOT_BUILT_TEXT, StaticSite } from './static_site';
@@ -30,6 +31,8 @@ export type ServiceOptions = {
   logger?: boolean;
   /** failed password checks a minute; the default protects */
   loginLimits?: LoginLimits;
+  /** one line per refused or throttled password check; none are written by default */
+  loginLog?: LoginLog;
   /** key and certificate (PEM): HTTPS with HTTP/2, as the department's service speaks */
   tls?: { key: string; cert: string };
 };
@@ -248,7 +251,8 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   app.get('/api/health', async () => envelope(200, 'OK'));
   app.register(async (scope) => {
     const limits = options.loginLimits ?? DEFAULT_LOGIN_LIMITS;
-    registerApi(scope, store, await loginThrottle(scope, limits));
+    const log = options.loginLog ?? (() => undefined);
+    registerApi(scope, store, await loginThrottle(scope, limits, store), log);
   });
 
   app.get('/geocoder/reverse', async (request, reply) => {
@@ -345,6 +349,9 @@ export function staffProblem(body: Partial<StaffInput> | undefined): string | nu
   if (typeof body !== 'object' || body === null) return 'body must be an object';
   if (typeof body.userName !== 'string' || body.userName === '') {
     return 'userName must be a non-empty string';
+  }
+  if ([...body.userName].length > MAX_USER_NAME_LENGTH) {
+    return `userName must be at most ${MAX_USER_NAME_LENGTH} characters`;
   }
   if (typeof body.password !== 'string' || body.password === '') {
     return 'password must be a non-empty string';

@@ -49,6 +49,7 @@ async function main(): Promise<void> {
     testEndpoints: process.env.FAULTS === '1',
     tls: tlsSetting(),
     loginLimits,
+    loginLog: (line) => console.log(line),
   });
   await app.listen({ host, port });
 
