@@ -1,3 +1,4 @@
+import { constants as http2Constants, type Http2ServerRequest } from 'node:http2';
 import type { Socket } from 'node:net';
 
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -15,6 +16,32 @@ import { hashPassword } from './passwords';
 import { openStore, type StaffInput, type Store } from './store';
 
 export const BODY_LIMIT = 64 * 1024;
+
+/** How long a connection may take over its parts, and how many may be open at once. */
+export type ConnectionLimits = {
+  /** from a request's first byte to its last */
+  requestMs: number;
+  /** from a request's first byte to the end of its headers */
+  headersMs: number;
+  /** an open connection with no request on it */
+  idleMs: number;
+  /** how often the time bounds of HTTP/1.1 requests are checked */
+  checkEveryMs: number;
+  maxConnections: number;
+  /** requests at once on one HTTP/2 connection */
+  streamsPerConnection: number;
+};
+
+export const CONNECTION_LIMITS: ConnectionLimits = {
+  // The app waits up to 60 s for an answer: a slow phone's upload may take most of that.
+  requestMs: 60_000,
+  headersMs: 15_000,
+  idleMs: 10_000,
+  checkEveryMs: 5_000,
+  // Far below the open files a process may have (Node raises its limit to the hard one).
+  maxConnections: 1000,
+  streamsPerConnection: 100,
+};
 export const DEFAULT_DEMO_PASSWORD = 'Demo@1234';
 const NO_ANSWER_LIMIT_MS = 10 * 60 * 1000;
 
@@ -35,6 +62,8 @@ export type ServiceOptions = {
   loginLog?: LoginLog;
   /** key and certificate (PEM): HTTPS with HTTP/2, as the department's service speaks */
   tls?: { key: string; cert: string };
+  /** time bounds and the number of open connections; each unset one as CONNECTION_LIMITS */
+  connectionLimits?: Partial<ConnectionLimits>;
 };
 
 declare module 'fastify' {
@@ -110,20 +139,39 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       if (closing.signal.aborted) finish();
     });
 
+  const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
+  // Node's own bounds of an HTTP/1.1 request, also over TLS; HTTP/2 streams get theirs below.
+  const http1Bounds = {
+    requestTimeout: limits.requestMs,
+    headersTimeout: limits.headersMs,
+    keepAliveTimeout: limits.idleMs,
+    connectionsCheckingInterval: limits.checkEveryMs,
+  };
   const settings = {
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     return503OnClosing: true,
+    requestTimeout: limits.requestMs,
+    keepAliveTimeout: limits.idleMs,
+    http2SessionTimeout: limits.idleMs,
   };
   // The instance is used alike over HTTP/1.1 and HTTP/2; only its server type differs.
   const app = options.tls
     ? (Fastify({
         ...settings,
         http2: true,
-        https: { allowHTTP1: true, key: options.tls.key, cert: options.tls.cert },
+        https: {
+          allowHTTP1: true,
+          key: options.tls.key,
+          cert: options.tls.cert,
+          settings: { maxConcurrentStreams: limits.streamsPerConnection },
+          ...http1Bounds,
+        },
       }) as unknown as FastifyInstance)
-    : Fastify(settings);
+    : Fastify({ ...settings, http: http1Bounds });
+  app.server.maxConnections = limits.maxConnections;
+  if (options.tls) boundStreams(app, limits.requestMs);
   app.decorate('store', store);
   app.decorate('faults', faults);
 
@@ -304,6 +352,21 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
 }
 
 type FaultedRequest = FastifyRequest & { fault?: Fault };
+
+/**
+ * An HTTP/2 request whose body has not all arrived `limitMs` after its headers is cancelled:
+ * Node bounds only HTTP/1.1 requests, and an idle session is closed only once its streams end.
+ */
+function boundStreams(app: FastifyInstance, limitMs: number): void {
+  app.addHook('onRequest', async (request) => {
+    const stream = (request.raw as unknown as Partial<Http2ServerRequest>).stream;
+    if (!stream || stream.endAfterHeaders) return;
+    const timer = setTimeout(() => stream.close(http2Constants.NGHTTP2_CANCEL), limitMs);
+    const done = () => clearTimeout(timer);
+    request.raw.once('end', done);
+    stream.once('close', done);
+  });
+}
 
 function registerTestEndpoints(app: FastifyInstance, store: Store, faults: FaultSwitch): void {
   app.register(async (scope) => {

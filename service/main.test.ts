@@ -108,6 +108,7 @@ describe('the service process', () => {
   it.each([
     ['LOGIN_ATTEMPTS_PER_USER', '0'],
     ['LOGIN_ATTEMPTS_PER_ADDRESS', 'many'],
+    ['MAX_CONNECTIONS', '-5'],
   ])(
     'refuses %s=%s',
     async (name, value) => {

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildService, DEFAULT_DEMO_PASSWORD } from './app';
+import { buildService, CONNECTION_LIMITS, DEFAULT_DEMO_PASSWORD } from './app';
 import { DEFAULT_LOGIN_LIMITS } from './login_throttle';
 import { DEMO_STAFF } from './seed';
 
@@ -34,6 +34,12 @@ async function main(): Promise<void> {
     ),
   };
 
+  const maxConnections = countSetting(
+    'MAX_CONNECTIONS',
+    process.env.MAX_CONNECTIONS,
+    CONNECTION_LIMITS.maxConnections,
+  );
+
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be a port number, got "${process.env.PORT}"`);
   }
@@ -50,6 +56,7 @@ async function main(): Promise<void> {
     tls: tlsSetting(),
     loginLimits,
     loginLog: (line) => console.log(line),
+    connectionLimits: { maxConnections },
   });
   await app.listen({ host, port });
 
