@@ -105,6 +105,24 @@ function holdsLoneSurrogate(value: unknown): boolean {
   return false;
 }
 
+/** Whether a Content-Type names no charset, or a name of UTF-8 (`utf-8`, `UTF8`, `"utf-8"`). */
+function namesUtf8OrNoCharset(contentType: string | undefined): boolean {
+  for (const parameter of (contentType ?? '').split(';').slice(1)) {
+    const eq = parameter.indexOf('=');
+    if (eq < 0 || parameter.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    const label = parameter
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1');
+    try {
+      return new TextDecoder(label).encoding === 'utf-8';
+    } catch {
+      return false;
+    }
+  }
+  return true;
+}
+
 /** lossless-json numbers back to plain numbers, for the test endpoints' loose bodies. */
 function plain(value: unknown): unknown {
   if (isLosslessNumber(value)) return Number(value.value);
@@ -176,7 +194,12 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   app.decorate('faults', faults);
 
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, bytes, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, bytes, done) => {
+    // Read as UTF-8 whatever it says, a body in another charset would be stored changed.
+    if (!namesUtf8OrNoCharset(request.headers['content-type'])) {
+      done(new BadRequest('Request body must be UTF-8: the Content-Type names another charset'));
+      return;
+    }
     if (bytes.length === 0) {
       done(null, undefined);
       return;
