@@ -1,6 +1,7 @@
 import { constants as http2Constants, type Http2ServerRequest } from 'node:http2';
 import type { Socket } from 'node:net';
 
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { isLosslessNumber } from 'lossless-json';
 
@@ -62,6 +63,8 @@ export type ServiceOptions = {
   loginLog?: LoginLog;
   /** key and certificate (PEM): HTTPS with HTTP/2, as the department's service speaks */
   tls?: { key: string; cert: string };
+  /** URLs the web build talks to besides its own origin (its service and geocoder settings) */
+  webConnect?: readonly string[];
   /** time bounds and the number of open connections; each unset one as CONNECTION_LIMITS */
   connectionLimits?: Partial<ConnectionLimits>;
 };
@@ -103,6 +106,52 @@ function holdsLoneSurrogate(value: unknown): boolean {
     );
   }
   return false;
+}
+
+/** The origins of `urls`, each once; a URL that cannot be read names none. */
+function originsOf(urls: readonly string[]): string[] {
+  const origins = urls.flatMap((url) => {
+    try {
+      const { origin } = new URL(url);
+      return origin === 'null' ? [] : [origin];
+    } catch {
+      return [];
+    }
+  });
+  return [...new Set(origins)];
+}
+
+/**
+ * Headers of every reply. The page's policy allows what the web build does: its own scripts,
+ * the styles react-native-web and the font loader write into style elements (which take
+ * 'unsafe-inline'), its own fonts, its pictures and the data: URLs the capture draws with, and
+ * requests to its origin and the service and geocoder it was built for. HSTS only when the
+ * service speaks TLS itself (over plain HTTP a browser ignores it; a TLS gateway sends its own).
+ */
+export function securityHeaders(site: { tls: boolean; connect: readonly string[] }) {
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        baseUri: ["'self'"],
+        scriptSrc: ["'self'"],
+        scriptSrcAttr: ["'none'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        fontSrc: ["'self'"],
+        imgSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", ...originsOf(site.connect)],
+        objectSrc: ["'none'"],
+        formAction: ["'none'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    strictTransportSecurity: site.tls
+      ? { maxAge: 365 * 24 * 60 * 60, includeSubDomains: false }
+      : false,
+  } satisfies FastifyHelmetOptions;
 }
 
 /** Whether a Content-Type names no charset, or a name of UTF-8 (`utf-8`, `UTF8`, `"utf-8"`). */
@@ -192,6 +241,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   if (options.tls) boundStreams(app, limits.requestMs);
   app.decorate('store', store);
   app.decorate('faults', faults);
+  app.register(helmet, securityHeaders({ tls: !!options.tls, connect: options.webConnect ?? [] }));
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, bytes, done) => {

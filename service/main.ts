@@ -57,6 +57,10 @@ async function main(): Promise<void> {
     loginLimits,
     loginLog: (line) => console.log(line),
     connectionLimits: { maxConnections },
+    // The web build's own settings, which `npm start` hands to the build and the service alike.
+    webConnect: [process.env.EXPO_PUBLIC_API_BASE_URL, process.env.EXPO_PUBLIC_GEOCODER_URL].filter(
+      (url): url is string => !!url,
+    ),
   });
   await app.listen({ host, port });
 
