@@ -5,6 +5,7 @@ import path from 'node:path';
 import { startTestService, type Fault, type TestService } from '../service/harness';
 import { workerFields } from '../test/worker_fixtures';
 import { collectConsoleLines, expectCleanLog } from './log_audit';
+import { expectNothingRefused, watchPolicy } from './policy_watch';
 import { DEMO_STAFF, formQuestion, type RegistrationAnswers } from './steps';
 
 /**
@@ -76,9 +77,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   secrets: async ({}, provide) => provide(defaultSecrets()),
   page: async ({ page, service, secrets }, provide) => {
     const lines = collectConsoleLines(page);
+    const refused = await watchPolicy(page);
     consoleOf.set(page, lines);
     await provide(page);
     auditLog(lines, service.origin, secrets);
+    expectNothingRefused(refused);
   },
   log: async ({ page }, provide) => provide(consoleOf.get(page)!),
 });
@@ -96,7 +99,15 @@ export async function sharedPage(browser: Browser, service: TestService, options
     ...options,
   });
   const page = await context.newPage();
-  return { page, lines: collectConsoleLines(page), close: () => context.close() };
+  const refused = await watchPolicy(page);
+  return {
+    page,
+    lines: collectConsoleLines(page),
+    close: async () => {
+      await context.close();
+      expectNothingRefused(refused);
+    },
+  };
 }
 
 /** The debug line the pipeline writes when it gives up waiting, in the test build's scale. */

@@ -208,6 +208,31 @@ describe('bad requests', () => {
     expect(answer.json).toEqual({ statusCode: 400, msg: 'Content-Type must be application/json' });
   });
 
+  it.each([
+    ['latin1', 'application/json; charset=latin1', 400],
+    ['UTF-16', 'application/json; charset=utf-16', 400],
+    ['ISO-8859-1, quoted', 'application/json; charset="ISO-8859-1"', 400],
+    ['US-ASCII', 'application/json;charset=us-ascii', 400],
+    ['an unknown charset', 'application/json; charset=klingon', 400],
+    ['UTF-8', 'application/json; charset=utf-8', 200],
+    ['UTF-8 in capitals, quoted', 'application/json; charset="UTF-8"', 200],
+    ['utf8', 'application/json;charset=utf8', 200],
+    ['no charset', 'application/json', 200],
+  ])('takes a JSON body declared as %s only if it is UTF-8', async (_what, type, status) => {
+    // "é" in Latin-1 would be one byte, here the two of UTF-8: read as latin1 it would change.
+    const body = JSON.stringify({ countryId: 12460, countryName: 'भारत é' });
+    const answer = await post(service.baseUrl, 'Master/State', body, { 'content-type': type });
+    expect(answer.status).toBe(status);
+    if (status === 400) {
+      expect(answer.json).toEqual({
+        statusCode: 400,
+        msg: 'Request body must be UTF-8: the Content-Type names another charset',
+      });
+    } else {
+      expect(answer.json.statusCode).toBe(200);
+    }
+  });
+
   it('takes a bodiless master request with an empty JSON object as well', async () => {
     const answer = await post(service.baseUrl, 'Master/Gender', {});
     expect(answer.json.gender.length).toBe(3);

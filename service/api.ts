@@ -14,19 +14,30 @@ import {
 } from '../src/model/response/json_fields';
 import { MASTER_KINDS, type MasterKind } from '../src/model/response/master_kinds';
 import { Registration, REGISTRATION_KEYS } from '../src/model/response/registration';
-import type { LoginThrottle } from './login_throttle';
+import { BadRequest, envelope } from './envelope';
+import type { LoginThrottle, Refusal } from './login_throttle';
 import { hashPassword, verifyPassword } from './passwords';
 import type { MasterKind as SeedKind } from './seed';
 import type { Store, StoredRegistration } from './store';
 
-/** A request the service cannot take: answered with HTTP 400 and the envelope. */
-export class BadRequest extends Error {}
-
 export const MAX_PAGE_SIZE = 100;
 export const MIN_PASSWORD_LENGTH = 6;
+/** Longer user ids are refused before anything is counted or looked up. */
+export const MAX_USER_NAME_LENGTH = 256;
 
-export function envelope(statusCode: number, msg: string, extra: JsonObject = {}): JsonObject {
-  return { statusCode, msg, ...extra };
+/** Where the service writes one line per refused or throttled password check. */
+export type LoginLog = (line: string) => void;
+
+const LIMIT_TEXTS: Record<Refusal['limit'], string> = {
+  address: 'too many failures from this address',
+  unknownIds: 'too many unknown user ids from this address',
+  account: 'too many failures on this account',
+};
+
+function waitText(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  if (seconds < 90) return seconds === 1 ? '1 second' : `${seconds} seconds`;
+  return `${Math.ceil(seconds / 60)} minutes`;
 }
 
 function objectBody(body: unknown): JsonObject {
@@ -92,7 +103,41 @@ export const API_PATHS: readonly string[] = [
   'Project/RegistrationSave',
 ];
 
-export function registerApi(app: FastifyInstance, store: Store, throttle: LoginThrottle): void {
+export function registerApi(
+  app: FastifyInstance,
+  store: Store,
+  throttle: LoginThrottle,
+  log: LoginLog,
+): void {
+  // What an administrator needs to see an attack; never the password or the user id as typed.
+  const logRefusal = (
+    operation: 'login' | 'password change',
+    request: FastifyRequest,
+    known: boolean,
+    outcome: string,
+  ) =>
+    log(
+      `${new Date().toISOString()} ${operation} ${outcome} from ${request.ip}: ` +
+        `user id ${known ? 'known' : 'unknown'}`,
+    );
+  const throttled = (
+    operation: 'login' | 'password change',
+    request: FastifyRequest,
+    reply: FastifyReply,
+    known: boolean,
+    refusal: Refusal,
+  ): JsonObject => {
+    const seconds = Math.max(1, Math.ceil(refusal.waitMs / 1000));
+    logRefusal(
+      operation,
+      request,
+      known,
+      `throttled (${LIMIT_TEXTS[refusal.limit]}, wait ${seconds} s)`,
+    );
+    reply.code(429).header('retry-after', String(seconds));
+    return envelope(429, `Too many failed attempts. Try again in ${waitText(refusal.waitMs)}.`);
+  };
+
   const post = (
     path: string,
     handle: (
@@ -156,12 +201,24 @@ export function registerApi(app: FastifyInstance, store: Store, throttle: LoginT
       ['userName', 'text'],
       ['password', 'text'],
     ]);
+    // No account has such an id (the staff set-up refuses one too).
+    if (userName.length > MAX_USER_NAME_LENGTH && [...userName].length > MAX_USER_NAME_LENGTH) {
+      logRefusal(
+        'login',
+        request,
+        false,
+        `refused (user id over ${MAX_USER_NAME_LENGTH} characters)`,
+      );
+      throw new BadRequest(`userName must be at most ${MAX_USER_NAME_LENGTH} characters`);
+    }
     const staff = store.staffByName(userName);
-    const account = staff ? `#${staff.userUniqueId}` : `name ${userName}`;
-    const attempt = await throttle.attempt(request, reply, account);
-    if (attempt.refused) return attempt.refused;
+    const attempt = await throttle.attempt(request, staff?.userUniqueId ?? null);
+    if (attempt.refusal) return throttled('login', request, reply, !!staff, attempt.refusal);
     const ok = await verifyPassword(password, staff?.passwordHash ?? null);
-    if (!staff || !ok) return envelope(401, 'Invalid user id or password');
+    if (!staff || !ok) {
+      logRefusal('login', request, !!staff, 'refused (wrong user id or password)');
+      return envelope(401, 'Invalid user id or password');
+    }
     await attempt.succeeded();
     return envelope(200, 'Login successful', {
       userUniqueId: String(staff.userUniqueId),
@@ -182,11 +239,16 @@ export function registerApi(app: FastifyInstance, store: Store, throttle: LoginT
       return envelope(400, `New password must be at least ${MIN_PASSWORD_LENGTH} characters`);
     }
     // The old password is a password check too, throttled with the logins of that account.
-    const attempt = await throttle.attempt(request, reply, `#${userUniqueId}`);
-    if (attempt.refused) return attempt.refused;
     const staff = store.staffById(userUniqueId);
+    const attempt = await throttle.attempt(request, staff?.userUniqueId ?? null);
+    if (attempt.refusal) {
+      return throttled('password change', request, reply, !!staff, attempt.refusal);
+    }
     const ok = await verifyPassword(oldPassword, staff?.passwordHash ?? null);
-    if (!staff || !ok) return envelope(401, 'Old password is incorrect');
+    if (!staff || !ok) {
+      logRefusal('password change', request, !!staff, 'refused (wrong old password)');
+      return envelope(401, 'Old password is incorrect');
+    }
     await attempt.succeeded();
     store.setPasswordHash(staff.userUniqueId, await hashPassword(newPassword));
     return envelope(200, 'Password changed successfully');

@@ -1,11 +1,14 @@
+import { constants as http2Constants, type Http2ServerRequest } from 'node:http2';
 import type { Socket } from 'node:net';
 
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { isLosslessNumber } from 'lossless-json';
 
 import { DecodingError, isJsonObject, parseJsonBody } from '../src/model/response/json_fields';
-import { API_PATHS, BadRequest, envelope, registerApi } from './api';
+import { API_PATHS, MAX_USER_NAME_LENGTH, registerApi, type LoginLog } from './api';
 import { compressReplies } from './compression';
+import { BadRequest, envelope } from './envelope';
 import { FaultSwitch, MALFORMED_BODY, faultProblem, type Fault } from './faults';
 import { readCoordinate, reverseGeocode } from './geocoder';
 import { NOT_BUILT_TEXT, StaticSite } from './static_site';
@@ -14,6 +17,32 @@ import { hashPassword } from './passwords';
 import { openStore, type StaffInput, type Store } from './store';
 
 export const BODY_LIMIT = 64 * 1024;
+
+/** How long a connection may take over its parts, and how many may be open at once. */
+export type ConnectionLimits = {
+  /** from a request's first byte to its last */
+  requestMs: number;
+  /** from a request's first byte to the end of its headers */
+  headersMs: number;
+  /** an open connection with no request on it */
+  idleMs: number;
+  /** how often the time bounds of HTTP/1.1 requests are checked */
+  checkEveryMs: number;
+  maxConnections: number;
+  /** requests at once on one HTTP/2 connection */
+  streamsPerConnection: number;
+};
+
+export const CONNECTION_LIMITS: ConnectionLimits = {
+  // The app waits up to 60 s for an answer: a slow phone's upload may take most of that.
+  requestMs: 60_000,
+  headersMs: 15_000,
+  idleMs: 10_000,
+  checkEveryMs: 5_000,
+  // Far below the open files a process may have (Node raises its limit to the hard one).
+  maxConnections: 1000,
+  streamsPerConnection: 100,
+};
 export const DEFAULT_DEMO_PASSWORD = 'Demo@1234';
 const NO_ANSWER_LIMIT_MS = 10 * 60 * 1000;
 
@@ -30,8 +59,14 @@ export type ServiceOptions = {
   logger?: boolean;
   /** failed password checks a minute; the default protects */
   loginLimits?: LoginLimits;
+  /** one line per refused or throttled password check; none are written by default */
+  loginLog?: LoginLog;
   /** key and certificate (PEM): HTTPS with HTTP/2, as the department's service speaks */
   tls?: { key: string; cert: string };
+  /** URLs the web build talks to besides its own origin (its service and geocoder settings) */
+  webConnect?: readonly string[];
+  /** time bounds and the number of open connections; each unset one as CONNECTION_LIMITS */
+  connectionLimits?: Partial<ConnectionLimits>;
 };
 
 declare module 'fastify' {
@@ -73,6 +108,70 @@ function holdsLoneSurrogate(value: unknown): boolean {
   return false;
 }
 
+/** The origins of `urls`, each once; a URL that cannot be read names none. */
+function originsOf(urls: readonly string[]): string[] {
+  const origins = urls.flatMap((url) => {
+    try {
+      const { origin } = new URL(url);
+      return origin === 'null' ? [] : [origin];
+    } catch {
+      return [];
+    }
+  });
+  return [...new Set(origins)];
+}
+
+/**
+ * Headers of every reply. The page's policy allows what the web build does: its own scripts,
+ * the styles react-native-web and the font loader write into style elements (which take
+ * 'unsafe-inline'), its own fonts, its pictures and the data: URLs the capture draws with, and
+ * requests to its origin and the service and geocoder it was built for. HSTS only when the
+ * service speaks TLS itself (over plain HTTP a browser ignores it; a TLS gateway sends its own).
+ */
+export function securityHeaders(site: { tls: boolean; connect: readonly string[] }) {
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        baseUri: ["'self'"],
+        scriptSrc: ["'self'"],
+        scriptSrcAttr: ["'none'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        fontSrc: ["'self'"],
+        imgSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", ...originsOf(site.connect)],
+        objectSrc: ["'none'"],
+        formAction: ["'none'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    strictTransportSecurity: site.tls
+      ? { maxAge: 365 * 24 * 60 * 60, includeSubDomains: false }
+      : false,
+  } satisfies FastifyHelmetOptions;
+}
+
+/** Whether a Content-Type names no charset, or a name of UTF-8 (`utf-8`, `UTF8`, `"utf-8"`). */
+function namesUtf8OrNoCharset(contentType: string | undefined): boolean {
+  for (const parameter of (contentType ?? '').split(';').slice(1)) {
+    const eq = parameter.indexOf('=');
+    if (eq < 0 || parameter.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    const label = parameter
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1');
+    try {
+      return new TextDecoder(label).encoding === 'utf-8';
+    } catch {
+      return false;
+    }
+  }
+  return true;
+}
+
 /** lossless-json numbers back to plain numbers, for the test endpoints' loose bodies. */
 function plain(value: unknown): unknown {
   if (isLosslessNumber(value)) return Number(value.value);
@@ -107,25 +206,50 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       if (closing.signal.aborted) finish();
     });
 
+  const limits = { ...CONNECTION_LIMITS, ...options.connectionLimits };
+  // Node's own bounds of an HTTP/1.1 request, also over TLS; HTTP/2 streams get theirs below.
+  const http1Bounds = {
+    requestTimeout: limits.requestMs,
+    headersTimeout: limits.headersMs,
+    keepAliveTimeout: limits.idleMs,
+    connectionsCheckingInterval: limits.checkEveryMs,
+  };
   const settings = {
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     return503OnClosing: true,
+    requestTimeout: limits.requestMs,
+    keepAliveTimeout: limits.idleMs,
+    http2SessionTimeout: limits.idleMs,
   };
   // The instance is used alike over HTTP/1.1 and HTTP/2; only its server type differs.
   const app = options.tls
     ? (Fastify({
         ...settings,
         http2: true,
-        https: { allowHTTP1: true, key: options.tls.key, cert: options.tls.cert },
+        https: {
+          allowHTTP1: true,
+          key: options.tls.key,
+          cert: options.tls.cert,
+          settings: { maxConcurrentStreams: limits.streamsPerConnection },
+          ...http1Bounds,
+        },
       }) as unknown as FastifyInstance)
-    : Fastify(settings);
+    : Fastify({ ...settings, http: http1Bounds });
+  app.server.maxConnections = limits.maxConnections;
+  if (options.tls) boundStreams(app, limits.requestMs);
   app.decorate('store', store);
   app.decorate('faults', faults);
+  app.register(helmet, securityHeaders({ tls: !!options.tls, connect: options.webConnect ?? [] }));
 
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, bytes, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, bytes, done) => {
+    // Read as UTF-8 whatever it says, a body in another charset would be stored changed.
+    if (!namesUtf8OrNoCharset(request.headers['content-type'])) {
+      done(new BadRequest('Request body must be UTF-8: the Content-Type names another charset'));
+      return;
+    }
     if (bytes.length === 0) {
       done(null, undefined);
       return;
@@ -248,7 +372,8 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   app.get('/api/health', async () => envelope(200, 'OK'));
   app.register(async (scope) => {
     const limits = options.loginLimits ?? DEFAULT_LOGIN_LIMITS;
-    registerApi(scope, store, await loginThrottle(scope, limits));
+    const log = options.loginLog ?? (() => undefined);
+    registerApi(scope, store, await loginThrottle(scope, limits, store), log);
   });
 
   app.get('/geocoder/reverse', async (request, reply) => {
@@ -301,6 +426,21 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
 
 type FaultedRequest = FastifyRequest & { fault?: Fault };
 
+/**
+ * An HTTP/2 request whose body has not all arrived `limitMs` after its headers is cancelled:
+ * Node bounds only HTTP/1.1 requests, and an idle session is closed only once its streams end.
+ */
+function boundStreams(app: FastifyInstance, limitMs: number): void {
+  app.addHook('onRequest', async (request) => {
+    const stream = (request.raw as unknown as Partial<Http2ServerRequest>).stream;
+    if (!stream || stream.endAfterHeaders) return;
+    const timer = setTimeout(() => stream.close(http2Constants.NGHTTP2_CANCEL), limitMs);
+    const done = () => clearTimeout(timer);
+    request.raw.once('end', done);
+    stream.once('close', done);
+  });
+}
+
 function registerTestEndpoints(app: FastifyInstance, store: Store, faults: FaultSwitch): void {
   app.register(async (scope) => {
     scope.addHook('onRequest', async (request, reply) => {
@@ -345,6 +485,9 @@ export function staffProblem(body: Partial<StaffInput> | undefined): string | nu
   if (typeof body !== 'object' || body === null) return 'body must be an object';
   if (typeof body.userName !== 'string' || body.userName === '') {
     return 'userName must be a non-empty string';
+  }
+  if ([...body.userName].length > MAX_USER_NAME_LENGTH) {
+    return `userName must be at most ${MAX_USER_NAME_LENGTH} characters`;
   }
   if (typeof body.password !== 'string' || body.password === '') {
     return 'password must be a non-empty string';

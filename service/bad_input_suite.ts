@@ -4,7 +4,7 @@ import { fetch, type BodyInit } from 'undici';
 import { SUBMIT_FORM_KEYS } from '../src/model/request/submit_form_request_model';
 import type { FieldKind, JsonObject } from '../src/model/response/json_fields';
 import { MASTER_KINDS } from '../src/model/response/master_kinds';
-import { API_PATHS, MAX_PAGE_SIZE } from './api';
+import { API_PATHS, MAX_PAGE_SIZE, MAX_USER_NAME_LENGTH } from './api';
 import { BODY_LIMIT, DEFAULT_DEMO_PASSWORD } from './app';
 import { startTestService, type TestService } from './harness';
 import { DEMO_USER_ID } from './seed';
@@ -169,6 +169,9 @@ function judge(path: string, tree: unknown): Verdict {
     const value = body[key];
     if (kind === 'int' ? !isInt(value) : typeof value !== 'string') return 'refused';
   }
+  if (path === 'User/Validate' && [...(body.userName as string)].length > MAX_USER_NAME_LENGTH) {
+    return 'refused';
+  }
   if (path === 'Project/RegistrationView') {
     const n = (key: string) => intOf(body[key] as number | RawNumber);
     if (n('intCreatedBy') === 0) return 'served';
@@ -227,7 +230,16 @@ const REALISTIC: Record<string, fc.Arbitrary<unknown>> = {
   districtId: fc.oneof(fc.constantFrom(1, 2), anyInt),
   blockId: fc.oneof(fc.constantFrom(101, 201, 251), anyInt),
   areaType: fc.oneof(fc.constantFrom(1, 2), anyInt),
-  userName: fc.oneof(fc.constant('demo'), anyText),
+  userName: fc.oneof(
+    fc.constant('demo'),
+    anyText,
+    // Either side of the longest user id the service reads.
+    fc.string({
+      unit: 'grapheme-ascii',
+      minLength: MAX_USER_NAME_LENGTH - 2,
+      maxLength: MAX_USER_NAME_LENGTH + 2,
+    }),
+  ),
   userUniqueId: fc.oneof(fc.constant(DEMO_USER_ID), anyInt),
   intid: fc.oneof({ weight: 3, arbitrary: fc.constant(0) }, { weight: 1, arbitrary: anyInt }),
   intCreatedBy: fc.oneof(fc.constantFrom(DEMO_USER_ID, 0), anyInt),

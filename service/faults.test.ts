@@ -164,6 +164,12 @@ describe('test endpoints over HTTP', () => {
     expect((await testPost('staff', { userName: 'http-staff', password: 'x' })).status).toBe(409);
   });
 
+  it('refuses a staff member whose user id no login could name', async () => {
+    const answer = await testPost('staff', { userName: 'x'.repeat(257), password: 'long-pass' });
+    expect(answer.status).toBe(400);
+    expect(answer.json.error).toBe('userName must be at most 256 characters');
+  });
+
   it('is off unless asked for', async () => {
     const plain = await startTestService();
     const answer = await post(`${plain.origin}/__test/`, 'faults', {

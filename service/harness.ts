@@ -9,9 +9,9 @@ export { FaultSwitch } from './faults';
 export type { StaffInput, StoredRegistration } from './store';
 
 export type TestService = {
-  /** http://127.0.0.1:PORT/api/ */
+  /** http://127.0.0.1:PORT/api/ (https with the tls option) */
   baseUrl: string;
-  /** http://127.0.0.1:PORT */
+  /** http://127.0.0.1:PORT (https with the tls option) */
   origin: string;
   faults: FaultSwitch;
   /** adds a staff account and returns its userUniqueId */
@@ -33,7 +33,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('service has no port');
-  const origin = `http://127.0.0.1:${address.port}`;
+  const origin = `${options.tls ? 'https' : 'http'}://127.0.0.1:${address.port}`;
   return {
     baseUrl: `${origin}/api/`,
     origin,

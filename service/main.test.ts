@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { fetch } from 'undici';
+
 import { post, saveRequest } from './testing';
 
 const ROOT = resolve(__dirname, '..');
@@ -49,6 +51,19 @@ function originOf(started: Started): Promise<string> {
   });
 }
 
+/** Once the service has printed a line matching `pattern`. */
+function printed(started: Started, pattern: RegExp): Promise<void> {
+  return new Promise((done) => {
+    const check = () => {
+      if (!pattern.test(started.output())) return;
+      started.child.stdout!.off('data', check);
+      done();
+    };
+    started.child.stdout!.on('data', check);
+    check();
+  });
+}
+
 async function stop(started: Started): Promise<void> {
   started.child.kill('SIGTERM');
   await started.exited;
@@ -91,6 +106,32 @@ describe('the service process', () => {
     await stop(second);
   }, 30_000);
 
+  it("lets the page connect to the web build's service and geocoder, and logs refused logins", async () => {
+    const started = start({
+      DATA_DIR: ':memory:',
+      EXPO_PUBLIC_API_BASE_URL: 'https://dept.example.org/dorvanti/api/',
+      EXPO_PUBLIC_GEOCODER_URL: 'https://geo.example.org/nominatim/',
+    });
+    const origin = await originOf(started);
+    try {
+      const response = await fetch(`${origin}/api/health`);
+      expect(response.headers.get('content-security-policy')).toMatch(
+        /(^|;)connect-src 'self' https:\/\/dept\.example\.org https:\/\/geo\.example\.org(;|$)/,
+      );
+      await post(`${origin}/api/`, 'User/Validate', {
+        userName: 'no-such-id',
+        password: 'guess-1',
+      });
+      await printed(
+        started,
+        /Z login refused \(wrong user id or password\) from 127\.0\.0\.1: user id unknown\n/,
+      );
+      expect(started.output()).not.toMatch(/no-such-id|guess-1/);
+    } finally {
+      await stop(started);
+    }
+  }, 30_000);
+
   // FAULTS=1 stops these before they listen, so no test opens a port beyond loopback.
   it.each(['0.0.0.0', '::', '192.0.2.7'])(
     'warns on HOST=%s that the protocol trusts intCreatedBy, and keeps the test endpoints off it',
@@ -108,6 +149,7 @@ describe('the service process', () => {
   it.each([
     ['LOGIN_ATTEMPTS_PER_USER', '0'],
     ['LOGIN_ATTEMPTS_PER_ADDRESS', 'many'],
+    ['MAX_CONNECTIONS', '-5'],
   ])(
     'refuses %s=%s',
     async (name, value) => {

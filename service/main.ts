@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildService, DEFAULT_DEMO_PASSWORD } from './app';
+import { buildService, CONNECTION_LIMITS, DEFAULT_DEMO_PASSWORD } from './app';
 import { DEFAULT_LOGIN_LIMITS } from './login_throttle';
 import { DEMO_STAFF } from './seed';
 
@@ -34,6 +34,12 @@ async function main(): Promise<void> {
     ),
   };
 
+  const maxConnections = countSetting(
+    'MAX_CONNECTIONS',
+    process.env.MAX_CONNECTIONS,
+    CONNECTION_LIMITS.maxConnections,
+  );
+
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be a port number, got "${process.env.PORT}"`);
   }
@@ -49,6 +55,12 @@ async function main(): Promise<void> {
     testEndpoints: process.env.FAULTS === '1',
     tls: tlsSetting(),
     loginLimits,
+    loginLog: (line) => console.log(line),
+    connectionLimits: { maxConnections },
+    // The web build's own settings, which `npm start` hands to the build and the service alike.
+    webConnect: [process.env.EXPO_PUBLIC_API_BASE_URL, process.env.EXPO_PUBLIC_GEOCODER_URL].filter(
+      (url): url is string => !!url,
+    ),
   });
   await app.listen({ host, port });
 

@@ -8,6 +8,7 @@ import {
   type SubmitFormFields,
 } from '../src/model/request/submit_form_request_model';
 import { hashPasswordAtStart } from './passwords';
+import { migrate } from './schema';
 import { DEMO_STAFF, DEMO_USER_ID, seedItems, type MasterKind } from './seed';
 
 export type MasterRow = { id: number; name: string };
@@ -35,6 +36,9 @@ export type StaffRow = {
 /** A stored registration: the save request's fields as sent, plus when it was written. */
 export type StoredRegistration = SubmitFormFields & { createdAt: string; updatedAt: string | null };
 
+/** One time window's count of login attempts on an account, and how long until it ends. */
+export type WindowCount = { count: number; waitMs: number };
+
 export type UpdateOutcome =
   { ok: true; vchRegNo: string } | { ok: false; reason: 'notFound' | 'notCreator' };
 
@@ -42,43 +46,6 @@ export type UpdateOutcome =
 const FIELD_KEYS = SUBMIT_FORM_KEYS.map(([key]) => key);
 const DATA_KEYS = FIELD_KEYS.filter((key) => key !== 'intid' && key !== 'vchRegNo');
 const quote = (key: string) => `"${key}"`;
-
-function columnType(kind: 'int' | 'text'): string {
-  return kind === 'int' ? 'INTEGER NOT NULL' : 'TEXT NOT NULL';
-}
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS master_item (
-  kind TEXT NOT NULL,
-  id INTEGER NOT NULL,
-  name TEXT NOT NULL,
-  parent_id INTEGER,
-  area_type INTEGER,
-  position INTEGER NOT NULL,
-  PRIMARY KEY (kind, id)
-);
-CREATE INDEX IF NOT EXISTS master_item_parent ON master_item (kind, parent_id, area_type);
-CREATE TABLE IF NOT EXISTS staff (
-  user_unique_id INTEGER PRIMARY KEY,
-  user_name TEXT NOT NULL UNIQUE,
-  password_hash TEXT NOT NULL,
-  name TEXT NOT NULL,
-  designation TEXT,
-  district_name TEXT,
-  user_district_id TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS counter (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS registration (
-  intid INTEGER PRIMARY KEY AUTOINCREMENT,
-  vchRegNo TEXT NOT NULL UNIQUE,
-  ${SUBMIT_FORM_KEYS.filter(([key]) => key !== 'intid' && key !== 'vchRegNo')
-    .map(([key, kind]) => `${quote(key)} ${columnType(kind)}`)
-    .join(',\n  ')},
-  created_at TEXT NOT NULL,
-  updated_at TEXT
-);
-CREATE INDEX IF NOT EXISTS registration_creator ON registration ("intCreatedBy", intid);
-`;
 
 export type StoreOptions = {
   /** folder of the database file, or ':memory:' */
@@ -101,7 +68,7 @@ export function openStore(options: StoreOptions) {
     db.pragma('synchronous = NORMAL');
   }
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+  migrate(db);
   const clock = options.clock ?? (() => new Date());
 
   // Master data is ours, not the users': reseeding on every start keeps it in step with the code.
@@ -147,6 +114,39 @@ export function openStore(options: StoreOptions) {
     `SELECT MAX(COALESCE(MAX(user_unique_id), 0) + 1, ${DEMO_USER_ID + 1}) AS next FROM staff`,
   );
   const setPassword = db.prepare('UPDATE staff SET password_hash = ? WHERE user_unique_id = ?');
+
+  const attemptWindow = db.prepare<[number, number], { startedAt: number; count: number }>(
+    `SELECT started_at AS startedAt, count FROM login_attempt
+     WHERE user_unique_id = ? AND window_ms = ?`,
+  );
+  const writeAttemptWindow = db.prepare(
+    `INSERT INTO login_attempt (user_unique_id, window_ms, started_at, count)
+     VALUES (@id, @windowMs, @startedAt, @count)
+     ON CONFLICT (user_unique_id, window_ms)
+     DO UPDATE SET started_at = excluded.started_at, count = excluded.count`,
+  );
+  // A window starts at the first attempt after the previous one ended, as the address limits' do.
+  const takeAttempt = db.transaction(
+    (id: number, windowsMs: readonly number[], now: number): WindowCount[] =>
+      windowsMs.map((windowMs) => {
+        const row = attemptWindow.get(id, windowMs);
+        const alive = row !== undefined && row.startedAt + windowMs > now;
+        const startedAt = alive ? row.startedAt : now;
+        const count = alive ? row.count + 1 : 1;
+        writeAttemptWindow.run({ id, windowMs, startedAt, count });
+        return { count, waitMs: Math.min(windowMs, startedAt + windowMs - now) };
+      }),
+  );
+  const giveBackAttempt = db.transaction(
+    (id: number, windowsMs: readonly number[], now: number) => {
+      for (const windowMs of windowsMs) {
+        const row = attemptWindow.get(id, windowMs);
+        if (row && row.startedAt + windowMs > now && row.count > 0) {
+          writeAttemptWindow.run({ id, windowMs, startedAt: row.startedAt, count: row.count - 1 });
+        }
+      }
+    },
+  );
 
   const nextRegNo = db.prepare<[], { value: number }>(
     "UPDATE counter SET value = value + 1 WHERE name = 'regNo' RETURNING value",
@@ -229,6 +229,13 @@ export function openStore(options: StoreOptions) {
     staffById: (id: number) => staffById.get(id),
     setPasswordHash: (id: number, passwordHash: string) => {
       setPassword.run(passwordHash, id);
+    },
+    /** counts an attempt on the account in each window (ms long) and gives each window's count */
+    takeLoginAttempt: (userUniqueId: number, windowsMs: readonly number[], now: number) =>
+      takeAttempt(userUniqueId, windowsMs, now),
+    /** gives back an attempt taken in the windows that are still running */
+    giveBackLoginAttempt: (userUniqueId: number, windowsMs: readonly number[], now: number) => {
+      giveBackAttempt(userUniqueId, windowsMs, now);
     },
     insertRegistration: (fields: SubmitFormFields) => insertNew(fields),
     updateRegistration: (fields: SubmitFormFields) => updateOwn(fields),

@@ -1,5 +1,5 @@
 import { parse } from 'lossless-json';
-import { fetch } from 'undici';
+import { fetch, type Dispatcher } from 'undici';
 
 import {
   SubmitFormRequestModel,
@@ -15,15 +15,17 @@ export async function post(
   path: string,
   body?: unknown,
   headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' },
+  dispatcher?: Dispatcher,
 ): Promise<Answer> {
   const response = await fetch(
     baseUrl + path,
     body === undefined
-      ? { method: 'POST' }
+      ? { method: 'POST', dispatcher }
       : {
           method: 'POST',
           headers,
           body: typeof body === 'string' ? body : JSON.stringify(body),
+          dispatcher,
         },
   );
   const text = await response.text();
