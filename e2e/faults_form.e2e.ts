@@ -179,15 +179,23 @@ for (const c of CASCADE_CASES) {
 
 type SaveCase = { fault: string; make: Fault; says: string; stored: number; line?: RegExp };
 
+const NO_REPLY = 'No answer from the service. Your answers are kept: try again.';
+
 const saveReply = (changes: Record<string, unknown>) =>
   JSON.stringify({ statusCode: 200, msg: 'Registration saved', ...changes });
 
 const SAVE_CASES: SaveCase[] = [
-  { fault: 'no answer', make: { noAnswer: true }, says: '', stored: 0, line: timedOut(6000) },
+  {
+    fault: 'no answer',
+    make: { noAnswer: true },
+    says: NO_REPLY,
+    stored: 0,
+    line: timedOut(6000),
+  },
   {
     fault: 'HTTP 401',
     make: { status: 401, body: '{"statusCode":401,"msg":"Unauthorized"}' },
-    says: '',
+    says: NO_REPLY,
     stored: 0,
   },
   { fault: 'a body that is not JSON', make: { malformed: true }, says: UNCONFIRMED, stored: 0 },

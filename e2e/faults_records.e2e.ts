@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 
 import type { Fault, TestService } from '../service/harness';
 import { saveWorkers, workerFields } from '../test/worker_fixtures';
@@ -24,7 +26,12 @@ import {
 
 test.describe.configure({ mode: 'parallel' });
 
+const ARTIFACTS = path.join(__dirname, 'artifacts');
+mkdirSync(ARTIFACTS, { recursive: true });
+
 const UNCONFIRMED = 'The service did not confirm the update. Please try again.';
+const NO_REPLY = 'No answer from the service. Your answers are kept: try again.';
+const LIST_FAILED = 'The list could not be loaded.';
 const SAVED = 'Registration Successful';
 const WORKER = workerFields(0);
 
@@ -55,7 +62,10 @@ const listReply = (record: Record<string, unknown>) =>
 type ListCase = {
   fault: string;
   make: Fault;
-  /** the cards shown afterwards: the page held before, the new page, or none */
+  /**
+   * the cards shown afterwards: the page held before (with a notice that the new one could not
+   * be loaded), the new page, or none (and in their place, that the list could not be loaded)
+   */
   shows: 'page 1' | 'page 2' | 'none';
   line?: RegExp;
 };
@@ -64,6 +74,11 @@ const LIST_CASES: ListCase[] = [
   { fault: 'no answer', make: { noAnswer: true }, shows: 'page 1', line: timedOut(3000) },
   { fault: 'HTTP 401', make: { status: 401 }, shows: 'page 1' },
   { fault: 'HTTP 500 whose body says 200', make: { status: 500 }, shows: 'page 2' },
+  {
+    fault: 'HTTP 500 refusing the page',
+    make: { status: 500, body: '{"statusCode":500,"msg":"Server busy"}' },
+    shows: 'page 1',
+  },
   { fault: 'a body that is not JSON', make: { malformed: true }, shows: 'page 1' },
   { fault: 'a truncated body', make: { truncated: true }, shows: 'page 1' },
   {
@@ -97,13 +112,19 @@ for (const c of LIST_CASES) {
     await settled(page);
     if (c.shows === 'none') {
       await expect(registrationCards(page)).toHaveCount(0);
+      await expect(page.getByText(LIST_FAILED)).toBeVisible();
+      await expect(notice(page)).toHaveText('');
     } else {
       await expect(registrationCards(page)).toHaveCount(c.shows === 'page 1' ? 10 : 2);
       await expect(registrationCards(page).first()).toContainText(
         c.shows === 'page 1' ? 'Worker 12' : 'Worker 2',
       );
+      await expect(notice(page)).toHaveText(c.shows === 'page 1' ? LIST_FAILED : '');
     }
-    await expect(notice(page)).toHaveText('');
+    await expect(page.getByText('Page: 2')).toBeVisible();
+    if (c.fault === 'no answer') {
+      await page.screenshot({ path: path.join(ARTIFACTS, 'list_page_not_loaded.png') });
+    }
 
     faults.clear();
     await page.getByRole('button', { name: 'Previous page' }).click();
@@ -243,11 +264,11 @@ type SaveCase = {
 };
 
 const UPDATE_SAVE_CASES: SaveCase[] = [
-  { fault: 'no answer', make: { noAnswer: true }, says: '', line: timedOut(6000) },
+  { fault: 'no answer', make: { noAnswer: true }, says: NO_REPLY, line: timedOut(6000) },
   {
     fault: 'HTTP 401',
     make: { status: 401, body: '{"statusCode":401,"msg":"Unauthorized"}' },
-    says: '',
+    says: NO_REPLY,
   },
   {
     fault: 'HTTP 500 refusing the save',

@@ -56,7 +56,7 @@ export function chooseArea(text: 'ग्रामीण' | 'शहरी'): void
   fireEvent.press(within(question(34)).getByRole('radio', { name: text }));
 }
 
-/** Opens the calendar of the date field, types the date into it and saves it. */
+/** Opens the calendar of the date field, types the date into it (DD/MM/YYYY) and saves it. */
 export function pickDate(date: Date): void {
   fireEvent.press(within(question(7)).getByRole('button'));
   // The calendar's month grid needs layout jest does not measure; its typed entry does not.
@@ -64,7 +64,7 @@ export function pickDate(date: Date): void {
   const pad = (n: number) => String(n).padStart(2, '0');
   fireEvent.changeText(
     screen.getByDisplayValue(/^\d\d\/\d\d\/\d{4}$/),
-    `${pad(date.getMonth() + 1)}/${pad(date.getDate())}/${date.getFullYear()}`,
+    `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`,
   );
   fireEvent.press(screen.getByRole('button', { name: 'Save' }));
 }

@@ -196,6 +196,10 @@ export const PLANS = {
   }),
 } satisfies { [N in ListName]: FetchPlan<N> };
 
+/** A save that got no reply: nothing says whether it was stored, and the answers are still there. */
+export const SAVE_NO_REPLY_MESSAGE =
+  'No answer from the service. Your answers are kept: try again.';
+
 /** Rural: a form's area type until the user picks rural or urban on a form of that kind. */
 export const AREA_TYPE_START = 1;
 
@@ -476,19 +480,23 @@ export abstract class MasterListsProvider extends ChangeNotifier {
   }
 
   /**
-   * What both saves do with the reply: the flag goes down once the outcome is known, no reply is
-   * logged, an unreadable or refused one is told to the user. Returns the confirmed reply.
+   * What both saves do with the reply: the flag goes down once the outcome is known; no reply is
+   * logged and, while its form is still open, told to the user; an unreadable or refused one is
+   * told to the user. Returns the confirmed reply.
    */
   protected async _save(
     sending: Promise<Reply | null>,
     msgRule: MsgRule,
     messages: { unconfirmed: string; refused: string },
   ): Promise<{ tree: unknown } | undefined> {
+    const token = this._opening;
     const result = readReply(await sending, msgRule);
     this._submissionProcessing = false;
     switch (result.kind) {
       case 'none':
         debugLog('Connection Time Out');
+        // A form the user has left keeps no answers to try again with.
+        if (this._isOpen(token)) this.constants.showErrorDialog(SAVE_NO_REPLY_MESSAGE);
         return undefined;
       case 'unreadable':
         debugLog(`Exception ${result.error.message}`);

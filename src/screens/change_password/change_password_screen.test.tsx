@@ -10,6 +10,7 @@ import { renderApp } from '../../../test/render';
 import { Constants, SESSION_KEYS } from '../utils/constants';
 import { ViewRegistrationProvider } from '../view_registration/view_registration_provider';
 import { ChangePasswordProvider } from './change_password_provider';
+import { EDGE_SPACE_MESSAGE } from './change_password_screen';
 
 let service: TestService;
 
@@ -68,10 +69,10 @@ describe('the password rules, checked on press only', () => {
       '{"oldPassword":"old","newPassword":"abcdef","userUniqueId":17}',
     ],
     [
-      'surrounding spaces, kept',
+      'spaces, kept: an old password of spaces, a new one with spaces inside',
       '  ',
-      ' abcd ',
-      '{"oldPassword":"  ","newPassword":" abcd ","userUniqueId":17}',
+      'ab cd  ef',
+      '{"oldPassword":"  ","newPassword":"ab cd  ef","userUniqueId":17}',
     ],
   ])('%s: the passwords go out exactly as typed', async (_, o, n, body) => {
     const { to } = openScreen(17);
@@ -81,6 +82,33 @@ describe('the password rules, checked on press only', () => {
     expect(to(CHANGE_PASS)[0].body).toBe(body);
     expect(screen.queryByText(/Enter your old|at least 6|do not match/)).toBeNull();
     await screen.findByRole('button', { name: 'Change Password' });
+  });
+
+  // The login trims what is typed: a new password with white space at an end could never be used.
+  it.each([
+    ['a leading space', ' abcdef'],
+    ['a trailing space', 'abcdef '],
+    ['a leading tab', '\tabcdef'],
+    ['a trailing line break', 'abcdef\n'],
+    ['a no-break space at the end', 'abcdef\u00a0'],
+  ])('a new password with %s is refused under "New Password"; nothing is sent', async (_, n) => {
+    const { to } = openScreen(17);
+    fill('old', n, n);
+    press();
+    expect(await screen.findByText(EDGE_SPACE_MESSAGE)).toBeOnTheScreen();
+    expect(screen.getByLabelText('New Password').props.accessibilityHint).toBe(EDGE_SPACE_MESSAGE);
+    expect(screen.getByLabelText('Confirm Password').props.accessibilityHint).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'Change Password' })).toBeOnTheScreen();
+    expect(to(CHANGE_PASS)).toHaveLength(0);
+  });
+
+  it('a short new password with a space at its end is told its length first', async () => {
+    const { to } = openScreen(17);
+    fill('old', ' abc', ' abc');
+    press();
+    expect(await screen.findByText('Password must be at least 6 characters')).toBeOnTheScreen();
+    expect(screen.queryByText(EDGE_SPACE_MESSAGE)).toBeNull();
+    expect(to(CHANGE_PASS)).toHaveLength(0);
   });
 
   it('sends the user id 0 as a number when no id was stored', async () => {

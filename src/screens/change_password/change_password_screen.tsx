@@ -30,12 +30,20 @@ const FIELDS: {
   { key: 'confirmPassword', label: 'Confirm Password', autoComplete: 'new-password' },
 ];
 
-/** White space counts as text and is never trimmed: the passwords go out exactly as typed. */
+export const EDGE_SPACE_MESSAGE = 'Password must not begin or end with a space';
+
+/**
+ * White space counts as text and is never trimmed: the passwords go out exactly as typed. The
+ * login trims what is typed, so a new password with white space at either end could never be
+ * used to log in: it is refused here.
+ */
 export function validatePasswords(fields: Fields): Errors {
   const errors: Errors = {};
   if (fields.oldPassword.length === 0) errors.oldPassword = 'Enter your old password';
   if (fields.newPassword.length < 6) {
     errors.newPassword = 'Password must be at least 6 characters';
+  } else if (fields.newPassword.trim() !== fields.newPassword) {
+    errors.newPassword = EDGE_SPACE_MESSAGE;
   }
   if (fields.confirmPassword !== fields.newPassword) {
     errors.confirmPassword = 'Passwords do not match';

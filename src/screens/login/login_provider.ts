@@ -16,6 +16,12 @@ import { Constants } from '../utils/constants';
 /** The status code after a login attempt that got no usable reply. */
 export const NO_REPLY = -1;
 
+/** The service's code, and HTTP status, for a login it holds back after too many failures. */
+export const THROTTLED = 429;
+
+/** Shown for a held-back login whose reply says nothing usable of its own. */
+export const THROTTLED_MESSAGE = 'Too many failed attempts. Please wait a while, then try again.';
+
 type StaffDetails = {
   userUniqueId: string;
   userName: string;
@@ -48,6 +54,11 @@ function decodeStaff(obj: JsonObject): StaffDetails {
 export class LoginProvider extends ChangeNotifier {
   /** 0 before any attempt; 200 success; -1 no usable reply; else the reply's statusCode. */
   statusCode = 0;
+  /**
+   * What to tell the user after a login the service held back (429), else null: trying again
+   * at once would only lengthen the wait, so this is not the invalid-credentials notice.
+   */
+  throttledMessage: string | null = null;
 
   constructor(
     readonly api: ApiHelper = getApiHelper(),
@@ -57,9 +68,14 @@ export class LoginProvider extends ChangeNotifier {
   }
 
   async userLoginRequest(userId: string, password: string): Promise<void> {
-    const result = readReply(
-      await this.api.userLogin(JSON.stringify({ userName: userId, password })),
-    );
+    const reply = await this.api.userLogin(JSON.stringify({ userName: userId, password }));
+    // Only `statusCode` is read from a login reply, and `msg` when the service holds back.
+    const result = readReply(reply, 'ignored');
+    this.throttledMessage = null;
+    const saysThrottled = result.kind === 'refused' && result.statusCode === THROTTLED;
+    if (result.kind !== 'ok' && (saysThrottled || reply?.status === THROTTLED)) {
+      this.throttledMessage = (saysThrottled && result.msg?.trim()) || THROTTLED_MESSAGE;
+    }
     switch (result.kind) {
       case 'none':
         this.statusCode = NO_REPLY;

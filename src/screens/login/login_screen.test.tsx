@@ -8,7 +8,7 @@ import { renderApp } from '../../../test/render';
 import { Colors } from '../../lib/colors';
 import type { ApiHelper } from '../utils/apiHelper';
 import { Constants, type SnackBar } from '../utils/constants';
-import { LoginProvider } from './login_provider';
+import { LoginProvider, THROTTLED_MESSAGE } from './login_provider';
 
 type Service = Awaited<ReturnType<typeof startTestService>>;
 let service: Service;
@@ -195,4 +195,65 @@ it('ties each message to its field and writes it into a polite live region', asy
   await waitFor(() => expect(screen.queryByText('User Id is required')).toBeNull());
   expect(screen.getByLabelText('User Id').props.accessibilityHint).toBeUndefined();
   expect(screen.getByLabelText('Password').props.accessibilityHint).toBe('Password is required');
+});
+
+describe('a login the service holds back (HTTP 429)', () => {
+  let throttled: Service;
+  beforeAll(async () => {
+    throttled = await startTestService({ loginLimits: { perUser: 2, perAddress: 100 } });
+  });
+  afterAll(() => throttled.close());
+
+  function openThrottledLogin() {
+    const { api, sent } = recordingApiFor(throttled.baseUrl);
+    const app = renderApp({ screen: 'LoginScreen', api: tracked(api) });
+    return { ...app, sent };
+  }
+
+  it('shows the service’s own message, not "Invalid credentials"', async () => {
+    const app = openThrottledLogin();
+    typeCredentials('demo', 'guess-1');
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      pressLogin();
+      await waitFor(() => expect(notices).toHaveLength(attempt));
+      expect(notices.at(-1)).toMatchObject(INVALID);
+    }
+    // The right password now: still held back, and the user is told to wait, in the service's words.
+    typeCredentials('demo', 'Demo@1234');
+    pressLogin();
+    await waitFor(() => expect(notices).toHaveLength(3));
+    expect(notices[2]).toMatchObject({
+      message: expect.stringMatching(/^Too many failed attempts\. Try again in \d+ seconds?\.$/),
+      color: Colors.red700,
+    });
+    expect(app.registry.get(LoginProvider).statusCode).toBe(429);
+    expect(currentRoute(app)?.name).toBe('LoginScreen');
+    expect(screen.getByLabelText('Password').props.value).toBe('Demo@1234');
+    await expect(Constants.instance.getValue('userName')).resolves.toBeUndefined();
+  });
+});
+
+it.each([
+  ['HTTP 429 whose envelope has no msg', { status: 429, body: '{"statusCode":429}' }],
+  ['HTTP 429 whose msg is blank', { status: 429, body: '{"statusCode":429,"msg":"  "}' }],
+  ['HTTP 429 whose body is not JSON', { status: 429, malformed: true as const }],
+  ['HTTP 429 whose envelope says another code', { status: 429, body: '{"statusCode":401}' }],
+])('after %s, says plainly to wait', async (_, fault) => {
+  service.faults.set('User/Validate', fault);
+  openLogin();
+  typeCredentials('demo', 'Demo@1234');
+  pressLogin();
+  await waitFor(() => expect(notices).toHaveLength(1));
+  expect(notices[0]).toMatchObject({ message: THROTTLED_MESSAGE, color: Colors.red700 });
+});
+
+it('a reply whose envelope says 429 shows its msg, whatever the HTTP status', async () => {
+  service.faults.set('User/Validate', {
+    body: '{"statusCode":429,"msg":"Locked for 5 minutes."}',
+  });
+  openLogin();
+  typeCredentials('demo', 'Demo@1234');
+  pressLogin();
+  await waitFor(() => expect(notices).toHaveLength(1));
+  expect(notices[0]).toMatchObject({ message: 'Locked for 5 minutes.' });
 });

@@ -60,7 +60,10 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
       });
     } else {
       // Red 700: white reads at 5:1 on it, at 3.7:1 on the 500 shade.
-      Constants.instance.showSnackBar(INVALID_CREDENTIALS, Colors.red700);
+      Constants.instance.showSnackBar(
+        provider.throttledMessage ?? INVALID_CREDENTIALS,
+        Colors.red700,
+      );
     }
   };
 

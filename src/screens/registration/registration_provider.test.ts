@@ -6,6 +6,7 @@ import { addDebugLogSink } from '../../lib/debug_log';
 import { newAnswerSlots } from '../../model/question_catalogue';
 import { submitFormFromSlots } from '../../model/request/submit_form_from_slots';
 import type { ScreenHandle } from '../../navigation_types';
+import { SAVE_NO_REPLY_MESSAGE } from '../../state/master_lists';
 import { Constants } from '../utils/constants';
 import {
   AREA_TYPE_START,
@@ -446,7 +447,8 @@ describe('submitForm', () => {
       SAVE_UNCONFIRMED_MESSAGE,
     ],
     ['a body that is not JSON', { status: 500, malformed: true }, SAVE_UNCONFIRMED_MESSAGE],
-    ['no reply', { noAnswer: true }, null],
+    ['no reply', { noAnswer: true }, SAVE_NO_REPLY_MESSAGE],
+    ['HTTP 401, which the pipeline turns into no reply', { status: 401 }, SAVE_NO_REPLY_MESSAGE],
   ])(
     'after %s stays on the form, tells the user so and clears the flag',
     async (_case, fault, message) => {
@@ -463,6 +465,18 @@ describe('submitForm', () => {
       expect(t.announcements()).toBe(2);
     },
   );
+
+  it('no reply, after the form closed: logged, and nothing told of answers that are gone', async () => {
+    const t = setUp({ fault: { noAnswer: true } });
+    const shown = notices();
+    const token = t.provider.openForm();
+    service.faults.set('Project/RegistrationSave', { noAnswer: true });
+    const saving = t.provider.submitForm(worker(), screenHandle().handle);
+    t.provider.closeForm(token);
+    await saving;
+    expect(shown).toEqual([]);
+    expect(t.log).toContain('Connection Time Out');
+  });
 
   it('a confirmation that arrives after the form closed navigates nowhere', async () => {
     const t = setUp();

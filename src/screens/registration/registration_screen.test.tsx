@@ -26,6 +26,8 @@ import {
   submit,
   type,
 } from '../../../test/form_steps';
+import { addDebugLogSink } from '../../lib/debug_log';
+import { SAVE_NO_REPLY_MESSAGE } from '../../state/master_lists';
 import { Constants } from '../utils/constants';
 import { checkUserLocation, type LocationCheckResult } from './location_check';
 import { RegistrationProvider } from './registration_provider';
@@ -509,6 +511,33 @@ describe('submission', () => {
     submit();
     await waitFor(() => expect(form.notices).toEqual(['Registration Successful']));
     expect(form.to('Project/RegistrationSave')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no answer within the time-out', { noAnswer: true as const }],
+    ['HTTP 401, which the pipeline turns into no reply', { status: 401 }],
+  ])('a save with %s is told on screen; answers and log line stay', async (_, fault) => {
+    // Saves give up after 1.2 s here instead of a minute; the lists keep their time-outs.
+    const recorder = recordingApiFor(service.baseUrl);
+    const quick = recordingApiFor(service.baseUrl, 0.02);
+    recorder.api.submitForm = (request) => quick.api.submitForm(request);
+    const form = await openForm({ recorder });
+    await answerEverything(form);
+    const lines: string[] = [];
+    cleanups.push(addDebugLogSink((line) => lines.push(line)));
+    service.faults.set('Project/RegistrationSave', fault);
+    submit();
+    await waitFor(() => expect(form.notices).toEqual([SAVE_NO_REPLY_MESSAGE]), { timeout: 8000 });
+    expect(await screen.findByText(SAVE_NO_REPLY_MESSAGE)).toBeOnTheScreen();
+    expect(lines).toContain('Connection Time Out');
+    expect(screen.getByText('जमा करें')).toBeOnTheScreen();
+    expect([3, 5, 17, 30].map(shownText)).toEqual([
+      '9876543210',
+      'Ramesh Kumar',
+      '845401',
+      'SBIN0001234',
+    ]);
+    expect([1, 11, 29].map(chosenIn)).toEqual(['नहीं', 'सरयूगंज', 'ईंट भट्ठा श्रमिक']);
   });
 
   it('a refused save keeps every answer and brings the button back', async () => {

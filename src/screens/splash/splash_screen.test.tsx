@@ -21,7 +21,7 @@ async function openSplash(session: StoredSession) {
   const registry = createRegistry(() => api);
   const prefetch = jest
     .spyOn(registry.get(ViewRegistrationProvider), 'getRegisteredList')
-    .mockResolvedValue(undefined);
+    .mockResolvedValue(true);
   const app = renderApp({ screen: 'Splash', registry });
   return { ...app, prefetch };
 }

@@ -4,6 +4,7 @@ import { saveWorkers, workerFields } from '../../../test/worker_fixtures';
 import { addDebugLogSink } from '../../lib/debug_log';
 import { SubmitFormRequestModel } from '../../model/request/submit_form_request_model';
 import type { ScreenHandle } from '../../navigation_types';
+import { SAVE_NO_REPLY_MESSAGE } from '../../state/master_lists';
 import { Constants, type SnackBar } from '../utils/constants';
 import {
   UPDATE_AREA_TYPE_START,
@@ -243,8 +244,8 @@ describe('updateForm', () => {
       null,
       [UPDATE_REFUSED_MESSAGE],
     ],
-    ['no answer', { noAnswer: true }, 'Connection Time Out', []],
-    ['HTTP 401', { status: 401 }, 'Connection Time Out', []],
+    ['no answer', { noAnswer: true }, 'Connection Time Out', [SAVE_NO_REPLY_MESSAGE]],
+    ['HTTP 401', { status: 401 }, 'Connection Time Out', [SAVE_NO_REPLY_MESSAGE]],
     ['a body that is not JSON', { malformed: true }, 'Exception', [UPDATE_UNCONFIRMED_MESSAGE]],
     [
       'a 200 reply without msg',
@@ -260,6 +261,7 @@ describe('updateForm', () => {
       const lines: string[] = [];
       const stopLog = addDebugLogSink((line) => lines.push(line));
       if (fault) service.faults.set(SAVE, fault);
+      provider.openForm();
       provider.setSubmissionProcessing();
 
       await provider.updateForm(correction({ name: 'Never Saved' }), screen);
@@ -272,6 +274,21 @@ describe('updateForm', () => {
       if (logged) expect(lines.some((line) => line.startsWith(logged))).toBe(true);
     },
   );
+
+  it('no answer after the form closed: logged, and nothing told of answers that are gone', async () => {
+    const { provider, notices } = setUp();
+    const { screen } = screenHandle(false);
+    const lines: string[] = [];
+    const stopLog = addDebugLogSink((line) => lines.push(line));
+    service.faults.set(SAVE, { noAnswer: true });
+    const token = provider.openForm();
+    const saving = provider.updateForm(correction(), screen);
+    provider.closeForm(token);
+    await saving;
+    stopLog();
+    expect(notices).toEqual([]);
+    expect(lines).toContain('Connection Time Out');
+  });
 
   it('shows the service’s own refusal of another staff member’s registration', async () => {
     const { provider, notices } = setUp();

@@ -10,6 +10,8 @@ import { createRegistry } from '../../main';
 import type { SubmitFormFields } from '../../model/request/submit_form_request_model';
 import { Registration } from '../../model/response/registration';
 import { CHOICE_MESSAGE } from '../../widget/form/question_rules';
+import { addDebugLogSink } from '../../lib/debug_log';
+import { SAVE_NO_REPLY_MESSAGE } from '../../state/master_lists';
 import { Constants } from '../utils/constants';
 import { ViewRegistrationProvider } from '../view_registration/view_registration_provider';
 import { UpdateRegistrationProvider } from './update_registration_provider';
@@ -44,9 +46,18 @@ async function savedWorker(overrides: Partial<SubmitFormFields> = {}) {
 function openUpdate(
   record: Registration,
   userId: number,
-  { retryDelayMs, strict }: { retryDelayMs?: number; strict?: boolean } = {},
+  {
+    retryDelayMs,
+    strict,
+    quickSaves,
+  }: { retryDelayMs?: number; strict?: boolean; quickSaves?: boolean } = {},
 ) {
   const recording = recordingApiFor(service.baseUrl);
+  if (quickSaves) {
+    // Saves give up after 1.2 s instead of a minute; the lists keep their time-outs.
+    const quick = recordingApiFor(service.baseUrl, 0.02);
+    recording.api.updateForm = (request) => quick.api.updateForm(request);
+  }
   const registry = createRegistry(() => recording.api).register(
     UpdateRegistrationProvider,
     () => new UpdateRegistrationProvider(recording.api, Constants.instance, { retryDelayMs }),
@@ -338,6 +349,32 @@ describe('saving', () => {
     expect(stackOf(navigation)).toEqual(['ViewRegistration', 'UpdateRegistration']);
     expect(textOf(5)).toBe('Worker 1');
   });
+  it.each([
+    ['no answer within the time-out', { noAnswer: true as const }],
+    ['HTTP 401, which the pipeline turns into no reply', { status: 401 }],
+  ])(
+    'a save with %s is told on screen; the answers, the screen and the log line stay',
+    async (_, fault) => {
+      const { record, userId } = await savedWorker();
+      const { navigation } = openUpdate(record, userId, { quickSaves: true });
+      await formShown();
+      type(5, 'Worker Corrected');
+      const lines: string[] = [];
+      const stopLog = addDebugLogSink((line) => lines.push(line));
+      service.faults.set(SAVE, fault);
+
+      await submit();
+
+      expect(
+        await screen.findByText(SAVE_NO_REPLY_MESSAGE, {}, { timeout: 8000 }),
+      ).toBeOnTheScreen();
+      stopLog();
+      expect(lines).toContain('Connection Time Out');
+      expect(await screen.findByText('जमा करें')).toBeOnTheScreen();
+      expect(stackOf(navigation)).toEqual(['ViewRegistration', 'UpdateRegistration']);
+      expect(textOf(5)).toBe('Worker Corrected');
+    },
+  );
 });
 
 describe('the address cascades', () => {

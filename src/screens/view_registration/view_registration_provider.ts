@@ -40,7 +40,8 @@ export class ViewRegistrationProvider extends ChangeNotifier {
     return this._pageNumber;
   }
 
-  async getRegisteredList(userId: number, pageNo: number, pageSize: number): Promise<void> {
+  /** Fetches one page; resolves to whether the page came and is held now. */
+  async getRegisteredList(userId: number, pageNo: number, pageSize: number): Promise<boolean> {
     const body = JSON.stringify(registrationListRequestBody(userId, pageNo, pageSize));
     // Only the status must be readable here; the message is never used.
     const result = readReply(await this.api.getRegisteredUser(body), 'ignored');
@@ -50,7 +51,7 @@ export class ViewRegistrationProvider extends ChangeNotifier {
         break;
       case 'unreadable':
         debugLog(`Exception ${result.error.message}`);
-        return;
+        return false;
       case 'refused':
         break;
       case 'ok': {
@@ -67,10 +68,12 @@ export class ViewRegistrationProvider extends ChangeNotifier {
         const first = records[0];
         if (first !== undefined) this._totalCount = first.totalCount ?? 0;
         this._registration.push(...records);
-        break;
+        this.notifyListeners();
+        return true;
       }
     }
     this.notifyListeners();
+    return false;
   }
 
   /** Opening the list starts again at its first page, which is the page the list then fetches. */

@@ -6,8 +6,11 @@ import { recordingApiFor } from '../../../test/recording_api';
 import { renderApp } from '../../../test/render';
 import { registrationJson, registrationReply } from '../../../test/reply_fixtures';
 import { saveWorkers } from '../../../test/worker_fixtures';
+import { Colors } from '../../lib/colors';
 import { createRegistry } from '../../main';
+import { Constants, type SnackBar } from '../utils/constants';
 import { ViewRegistrationProvider } from './view_registration_provider';
+import { LIST_FAILED_MESSAGE } from './view_registration_screen';
 
 const LIST = 'Project/RegistrationView';
 
@@ -23,8 +26,8 @@ beforeAll(async () => {
 afterAll(() => service.close());
 beforeEach(() => service.faults.clear());
 
-function openList() {
-  const recording = recordingApiFor(service.baseUrl);
+function openList(timeoutScale = 1) {
+  const recording = recordingApiFor(service.baseUrl, timeoutScale);
   const registry = createRegistry(() => recording.api);
   const app = renderApp({ screen: 'ViewRegistration', params: { userId }, registry });
   const pagesAskedFor = () =>
@@ -166,5 +169,88 @@ describe('an empty list says so', () => {
     expect(await screen.findByText('No registrations on this page')).toBeOnTheScreen();
     expect(screen.queryByText('No registrations yet')).toBeNull();
     expect(screen.queryByLabelText('Loading registrations')).toBeNull();
+  });
+});
+
+describe('a page that cannot be had is told, and the cards and page label stay', () => {
+  let notices: SnackBar[];
+  let stopNotices: () => void;
+  beforeEach(() => {
+    notices = [];
+    stopNotices = Constants.instance.onSnackBar((n) => notices.push(n));
+  });
+  afterEach(() => stopNotices());
+
+  it.each([
+    ['no answer within the time-out', { noAnswer: true as const }],
+    ['HTTP 401, which the pipeline turns into no reply', { status: 401 }],
+    ['a refusal', { body: '{"statusCode":500,"msg":"Server busy"}' }],
+    ['a body that is not JSON', { malformed: true as const }],
+  ])('%s', async (_, fault) => {
+    // Half a minute scaled down to 1.5 s: time enough for the first page on a busy machine.
+    openList(0.05);
+    await waitFor(() => expect(cardNames()).toHaveLength(10));
+    service.faults.set(LIST, fault);
+    fireEvent.press(screen.getByLabelText('Next page'));
+    expect(await screen.findByText(LIST_FAILED_MESSAGE, {}, { timeout: 8000 })).toBeOnTheScreen();
+    expect(notices).toEqual([
+      expect.objectContaining({ message: LIST_FAILED_MESSAGE, color: Colors.red900 }),
+    ]);
+    expect(cardNames()).toEqual(names(12, 11, 10, 9, 8, 7, 6, 5, 4, 3));
+    expect(screen.getByText('Page: 2')).toBeOnTheScreen();
+
+    // The next page that comes says nothing more.
+    service.faults.clear();
+    fireEvent.press(screen.getByLabelText('Previous page'));
+    await waitFor(() => expect(screen.getByText('Page: 1')).toBeOnTheScreen());
+    await waitFor(() => expect(notices).toHaveLength(1));
+  });
+
+  it('a first page that cannot be had says so where the cards would be, not "none yet"', async () => {
+    service.faults.set(LIST, { status: 500, body: '{"statusCode":500,"msg":"Server busy"}' });
+    openList();
+    expect(await screen.findByText(LIST_FAILED_MESSAGE)).toBeOnTheScreen();
+    expect(screen.queryByText('No registrations yet')).toBeNull();
+    expect(screen.queryByLabelText('Loading registrations')).toBeNull();
+    expect(screen.getByText('Page: 1')).toBeOnTheScreen();
+    // Said once, in the list's place: no notice over it as well.
+    expect(notices).toEqual([]);
+
+    service.faults.clear();
+    fireEvent.press(screen.getByLabelText('Previous page'));
+    await waitFor(() => expect(cardNames()).toHaveLength(10));
+    expect(screen.queryByText(LIST_FAILED_MESSAGE)).toBeNull();
+  });
+
+  it('a page that comes but does not decode leaves no cards, and says the list could not be loaded', async () => {
+    openList();
+    await waitFor(() => expect(cardNames()).toHaveLength(10));
+    service.faults.set(LIST, {
+      body: registrationReply([registrationJson({ cisblock: '7.5' })]),
+    });
+    fireEvent.press(screen.getByLabelText('Next page'));
+    expect(await screen.findByText(LIST_FAILED_MESSAGE)).toBeOnTheScreen();
+    expect(cardNames()).toEqual([]);
+    expect(screen.getByText('Page: 2')).toBeOnTheScreen();
+  });
+
+  it('an older page that fails after a newer one came says nothing', async () => {
+    const { registry } = openList();
+    await waitFor(() => expect(cardNames()).toHaveLength(10));
+    const list = registry.get(ViewRegistrationProvider);
+    const before = list.version;
+    service.faults.set(LIST, {
+      delayMs: 400,
+      body: '{"statusCode":500,"msg":"Server busy"}',
+      once: true,
+    });
+    fireEvent.press(screen.getByLabelText('Next page'));
+    fireEvent.press(screen.getByLabelText('Previous page'));
+    // Two presses, the first page's reply and, last, the refusal of the second page.
+    await waitFor(() => expect(list.version).toBe(before + 4));
+    expect(screen.getByText('Page: 1')).toBeOnTheScreen();
+    expect(cardNames()).toHaveLength(10);
+    expect(notices).toEqual([]);
+    expect(screen.queryByText(LIST_FAILED_MESSAGE)).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   type PressableStateCallbackType,
@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useNoticeCover } from '../../lib/bottom_cover';
 import { Colors } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
 import { useRead, useSelect } from '../../lib/view_models';
@@ -20,9 +21,11 @@ import { DotsWave } from '../../widget/common/dots_wave';
 import { languageOf } from '../../widget/common/language';
 import { RoundIconButton } from '../../widget/common/round_icon_button';
 import { TitleBar } from '../../widget/common/title_bar';
+import { Constants } from '../utils/constants';
 import { PAGE_SIZE, ViewRegistrationProvider } from './view_registration_provider';
 
 const NOT_FOUND = 'Not Found';
+export const LIST_FAILED_MESSAGE = 'The list could not be loaded.';
 
 type Navigation = ScreenProps<'ViewRegistration'>['navigation'];
 
@@ -75,14 +78,24 @@ function RegistrationCards({
   userId,
   navigation,
   firstPageLoading,
+  pageFailed,
 }: {
   userId: number;
   navigation: Navigation;
   firstPageLoading: boolean;
+  /** The last page asked for could not be had. */
+  pageFailed: boolean;
 }) {
   const records = useSelect(ViewRegistrationProvider, (p) => p.registration);
   const onFirstPage = useSelect(ViewRegistrationProvider, (p) => p.pageNumber === 1);
   if (records.length === 0) {
+    if (pageFailed) {
+      return (
+        <View style={styles.empty} accessibilityLiveRegion="polite" aria-live="polite">
+          <Text style={styles.emptyText}>{LIST_FAILED_MESSAGE}</Text>
+        </View>
+      );
+    }
     if (firstPageLoading) {
       return (
         <View style={styles.empty}>
@@ -114,26 +127,49 @@ export function ViewRegistration({ navigation, route }: ScreenProps<'ViewRegistr
   const { userId } = route.params;
   // Until the opening's first reply is in, an empty list means "not known yet", not "none".
   const [firstPageLoading, setFirstPageLoading] = useState(true);
+  const [pageFailed, setPageFailed] = useState(false);
+  const shown = useRef(false);
+  const lastAsked = useRef(0);
+  // The page bar moves above a notice, so that its arrows stay in reach while one shows.
+  const noticeCover = useNoticeCover();
+
+  /**
+   * Asks for a page; when it cannot be had the user is told, unless a newer page was asked for
+   * since or the list has closed. Cards still on screen stay, with a notice; an empty list says
+   * so in its place.
+   */
+  const fetchPage = useCallback(
+    async (page: number) => {
+      const asked = ++lastAsked.current;
+      const had = await provider.getRegisteredList(userId, page, PAGE_SIZE);
+      if (!shown.current || asked !== lastAsked.current) return;
+      setPageFailed(!had);
+      if (!had && provider.registration.length > 0) {
+        Constants.instance.showErrorDialog(LIST_FAILED_MESSAGE);
+      }
+    },
+    [provider, userId],
+  );
 
   useEffect(() => {
-    let shown = true;
+    shown.current = true;
     // Every opening starts at page 1, so the page bar names the page that is fetched.
     provider.resetPageNumber();
-    void provider.getRegisteredList(userId, 1, PAGE_SIZE).finally(() => {
-      if (shown) setFirstPageLoading(false);
+    void fetchPage(1).finally(() => {
+      if (shown.current) setFirstPageLoading(false);
     });
     return () => {
-      shown = false;
+      shown.current = false;
     };
-  }, [provider, userId]);
+  }, [provider, fetchPage]);
 
   const turnPage = (forward: boolean) => {
     provider.setPageNumber(forward);
-    void provider.getRegisteredList(userId, provider.pageNumber, PAGE_SIZE);
+    void fetchPage(provider.pageNumber);
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, noticeCover > 0 && { paddingBottom: noticeCover }]}>
       <TitleBar
         title="Registered Worker"
         color={Colors.blueGrey}
@@ -146,9 +182,10 @@ export function ViewRegistration({ navigation, route }: ScreenProps<'ViewRegistr
           userId={userId}
           navigation={navigation}
           firstPageLoading={firstPageLoading}
+          pageFailed={pageFailed}
         />
       </ScrollView>
-      <SafeAreaView edges={['bottom']} style={styles.pageBar}>
+      <SafeAreaView edges={noticeCover > 0 ? [] : ['bottom']} style={styles.pageBar}>
         <RoundIconButton
           icon="arrow-left"
           label="Previous page"

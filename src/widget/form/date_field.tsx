@@ -6,6 +6,7 @@ import { poppins } from '../../lib/fonts';
 import { DecorativeIcon } from '../common/decorative_icon';
 import { describedBy } from '../common/field_message';
 import { languageOf } from '../common/language';
+import { formatBirthDate } from './birth_date_text';
 import { BirthDatePicker } from './date_picker';
 import { FieldError, fieldStyles, messageIdOf } from './field_error';
 
@@ -14,15 +15,6 @@ export const EARLIEST_BIRTH_DATE = new Date(1900, 0, 1);
 /** Same month and day 18 years before `today`; a 29 February that year does not have is 1 March. */
 export function eighteenYearsBefore(today: Date): Date {
   return new Date(today.getFullYear() - 18, today.getMonth(), today.getDate());
-}
-
-function twoDigits(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-/** "dd/MM/yyyy" from the local calendar date (a picked day comes back late in the local day). */
-export function formatBirthDate(date: Date): string {
-  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
 }
 
 type Props = {
@@ -81,17 +73,12 @@ export const DateField = memo(function DateField({
       <FieldError questionId={questionId} message={error} />
       {open ? (
         <BirthDatePicker
-          locale="en"
-          mode="single"
-          visible
           date={latest}
           validRange={{ startDate: EARLIEST_BIRTH_DATE, endDate: latest }}
-          startYear={EARLIEST_BIRTH_DATE.getFullYear()}
-          endYear={latest.getFullYear()}
           onDismiss={() => setOpen(false)}
-          onConfirm={({ date }) => {
+          onConfirm={(date) => {
             setOpen(false);
-            if (date) onPick(formatBirthDate(date));
+            onPick(formatBirthDate(date));
           }}
         />
       ) : null}

@@ -1,5 +1,6 @@
-import { lazy, Suspense, type ComponentProps } from 'react';
-import type { DatePickerModal } from 'react-native-paper-dates';
+import { lazy, Suspense } from 'react';
+
+import type { BirthDateDialogProps } from './birth_date_dialog';
 
 type Dates = typeof import('./date_picker_parts');
 
@@ -11,11 +12,10 @@ const LazyPicker = lazy(async () => {
     ? // eslint-disable-next-line @typescript-eslint/no-require-imports
       require('./date_picker_parts')
     : await import('./date_picker_parts');
-  dates.registerTranslation('en', dates.en);
-  return { default: dates.DatePickerModal };
+  return { default: dates.BirthDateDialog };
 });
 
-export function BirthDatePicker(props: ComponentProps<typeof DatePickerModal>) {
+export function BirthDatePicker(props: BirthDateDialogProps) {
   return (
     <Suspense fallback={null}>
       <LazyPicker {...props} />

@@ -1,3 +1,2 @@
-// What the birth-date field opens, and no more: loading the package's index as a whole would bring
-// its time picker and date input into the split file as well.
-export { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+// What the birth-date field opens, in a file of its own: the web build fetches it on first use.
+export { BirthDateDialog } from './birth_date_dialog';
