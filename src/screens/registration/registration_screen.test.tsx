@@ -104,14 +104,14 @@ function nameOf<T extends object>(
   return item[nameKey] as string;
 }
 
-/** Permanent address: district 2, rural, block 201, panchayat 20103. */
+/** Permanent address: district 2, rural, block 201, panchayat 201003. */
 async function answerPermanentAddress(form: Form) {
   choose(11, 'सरयूगंज');
   chooseArea('ग्रामीण');
   await waitFor(() => expect(form.provider._blockList).toHaveLength(3));
   choose(12, nameOf(form.provider._blockList, 'blockId', 201, 'blockName'));
   await waitFor(() => expect(form.provider._panchayatList).toHaveLength(5));
-  choose(15, nameOf(form.provider._panchayatList, 'panchayatId', 20103, 'panchayatName'));
+  choose(15, nameOf(form.provider._panchayatList, 'panchayatId', 201003, 'panchayatName'));
 }
 
 /** Every required question answered; the present work place is another state of India. */
@@ -439,7 +439,7 @@ describe('submission', () => {
       pBlock: 201,
       pvillage: 'रामपुर',
       ppostOffice: 'सरयूगंज',
-      ppanchayat: '20103',
+      ppanchayat: '201003',
       ppolice: 'सरयूगंज थाना',
       ppincode: '845401',
       workLocation: 2,
@@ -542,7 +542,7 @@ describe('submission', () => {
       'पुरुष',
       'मैट्रिक (10वीं)',
       'सरयूगंज',
-      nameOf(form.provider._panchayatList, 'panchayatId', 20103, 'panchayatName'),
+      nameOf(form.provider._panchayatList, 'panchayatId', 201003, 'panchayatName'),
       'भारत के अन्य राज्य',
       'महाराष्ट्र',
       'ठेकेदार के माध्यम से',

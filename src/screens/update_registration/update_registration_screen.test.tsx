@@ -101,14 +101,14 @@ describe('prefill', () => {
         isRegistered: 1,
         name: 'Asha',
         pBlock: 201,
-        ppanchayat: '20102',
+        ppanchayat: '201002',
         vchOtherWork: 5,
       }),
     );
     expect(slots[1]).toBe(1);
     expect(slots[5]).toBe('Asha');
     expect(slots[12]).toBe(201);
-    expect(slots[15]).toBe('20102');
+    expect(slots[15]).toBe('201002');
     expect(slots[33]).toBe('5');
     // absent: a choice stays 0, a text "", the panchayat (text here) ""
     expect([slots[8], slots[11], slots[34], slots[2], slots[7], slots[15 + 1]]).toEqual([
@@ -141,7 +141,7 @@ describe('opening', () => {
   });
 
   it('asks for the saved area type’s blocks and wards, whatever area type the view model holds', async () => {
-    const { record, userId } = await savedWorker({ pBlock: 251, ppanchayat: '25103' });
+    const { record, userId } = await savedWorker({ pBlock: 251, ppanchayat: '251003' });
     expect(record.pintArea).toBe(2);
     const { provider, bodies } = openUpdate(record, userId);
     await formShown();
@@ -149,7 +149,7 @@ describe('opening', () => {
     expect(bodies(BLOCK)).toEqual([{ districtId: 2, areaType: 2 }]);
     expect(bodies(PANCHAYAT)).toEqual([{ blockId: 251, areaType: 2 }]);
     expect(choiceOf(15)).toBe(
-      `पंचायत/ नगरनिगम: ${nameOf(provider._panchayatList, 'panchayatId', 25103, 'panchayatName')}`,
+      `पंचायत/ नगरनिगम: ${nameOf(provider._panchayatList, 'panchayatId', 251003, 'panchayatName')}`,
     );
     expect(screen.getByRole('radio', { name: 'शहरी' }).props.accessibilityState).toMatchObject({
       checked: true,
@@ -217,7 +217,7 @@ describe('opening', () => {
       `प्रखंड/ तहसील/ खंड: ${nameOf(provider._blockList, 'blockId', 201, 'blockName')}`,
     );
     expect(choiceOf(15)).toBe(
-      `पंचायत/ नगरनिगम: ${nameOf(provider._panchayatList, 'panchayatId', 20102, 'panchayatName')}`,
+      `पंचायत/ नगरनिगम: ${nameOf(provider._panchayatList, 'panchayatId', 201002, 'panchayatName')}`,
     );
     expect(screen.getByRole('radio', { name: 'ग्रामीण' }).props.accessibilityState).toMatchObject({
       checked: true,
@@ -248,7 +248,7 @@ describe('saving', () => {
       ...sent,
       intid,
       vchRegNo,
-      ppanchayat: '20102',
+      ppanchayat: '201002',
       intPageNo: 0,
       intPageSize: 0,
     });
@@ -378,11 +378,11 @@ describe('the address cascades', () => {
       { blockId: 201, areaType: 1 },
       { blockId: 251, areaType: 2 },
     ]);
-    await choose(15, nameOf(provider._panchayatList, 'panchayatId', 25103, 'panchayatName'));
+    await choose(15, nameOf(provider._panchayatList, 'panchayatId', 251003, 'panchayatName'));
 
     await submit();
     await saveConfirmed(saved);
-    expect(saved()[0]).toMatchObject({ pDistrict: 2, pBlock: 251, ppanchayat: '25103' });
+    expect(saved()[0]).toMatchObject({ pDistrict: 2, pBlock: 251, ppanchayat: '251003' });
     await waitFor(() => expect(service.getRegistration(intid)?.pBlock).toBe(251));
   });
 
@@ -429,7 +429,7 @@ it('from the list: correct the name and the panchayat, save, and land on the lis
   const provider = registry.get(UpdateRegistrationProvider);
 
   type(5, 'Worker One');
-  await choose(15, nameOf(provider._panchayatList, 'panchayatId', 20104, 'panchayatName'));
+  await choose(15, nameOf(provider._panchayatList, 'panchayatId', 201004, 'panchayatName'));
   await submit();
 
   expect(await screen.findByText('Registration Successful')).toBeOnTheScreen();
@@ -440,6 +440,6 @@ it('from the list: correct the name and the panchayat, save, and land on the lis
     intid,
     vchRegNo,
     name: 'Worker One',
-    ppanchayat: '20104',
+    ppanchayat: '201004',
   });
 });
