@@ -14,7 +14,7 @@ import { useKeyboardCover, useNoticeCover } from '../../lib/bottom_cover';
 import { Colors } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
 import { AppTextWidget } from '../common/app_text_widget';
-import { HINDI } from '../common/language';
+import { HINDI, INHERITED_HINDI, LanguageRegion } from '../common/language';
 import type { FormHandle } from './form_handle';
 import { FormContext, type FormVariant, type HeadingLine } from './form_variant';
 import { Question } from './question';
@@ -166,57 +166,60 @@ export const RegistrationForm = memo(function RegistrationForm({
 
   return (
     <FormContext.Provider value={context}>
-      <View style={styles.root}>
-        <View
-          ref={frame}
-          collapsable={false}
-          style={[styles.root, { marginBottom: keyboardCover }]}
-          onLayout={keepClear}
-        >
-          <ScrollView ref={scroll} keyboardShouldPersistTaps="handled" style={styles.root}>
-            <View ref={content} collapsable={false}>
-              {header}
-              {CARD_QUESTIONS.slice(0, cards).map((ids, i) => (
-                <SectionCard
-                  key={i}
-                  testID={`card-${i + 1}`}
-                  ids={step === 0 ? ids.slice(0, FIRST_PAINT_QUESTIONS) : ids}
-                  headings={variant.cardHeadings[i] ?? []}
-                  strip={variant.headingStrip === true}
-                />
-              ))}
-              {/* Lets the last question scroll clear of the floating button (and a notice). */}
-              <View style={{ height: Math.max(SPACER, covered + CLEARANCE) }} />
-            </View>
-          </ScrollView>
-        </View>
-        {/* Floats over the form; the first frame carries only what the top of the page shows. */}
-        {submitArea && step > 0 ? (
+      {/* The form's one language mark: its texts take it from here (see language.ts). */}
+      <LanguageRegion.Provider value="hi">
+        <View style={styles.root} {...HINDI}>
           <View
-            style={[
-              styles.submitArea,
-              { bottom: lift, paddingBottom: lift > 0 ? 0 : insets.bottom },
-            ]}
-            pointerEvents="box-none"
-            onLayout={(e) => setSubmitHeight(e.nativeEvent.layout.height)}
-            testID="submit-area"
+            ref={frame}
+            collapsable={false}
+            style={[styles.root, { marginBottom: keyboardCover }]}
+            onLayout={keepClear}
           >
-            {submitArea}
+            <ScrollView ref={scroll} keyboardShouldPersistTaps="handled" style={styles.root}>
+              <View ref={content} collapsable={false}>
+                {header}
+                {CARD_QUESTIONS.slice(0, cards).map((ids, i) => (
+                  <SectionCard
+                    key={i}
+                    testID={`card-${i + 1}`}
+                    ids={step === 0 ? ids.slice(0, FIRST_PAINT_QUESTIONS) : ids}
+                    headings={variant.cardHeadings[i] ?? []}
+                    strip={variant.headingStrip === true}
+                  />
+                ))}
+                {/* Lets the last question scroll clear of the floating button (and a notice). */}
+                <View style={{ height: Math.max(SPACER, covered + CLEARANCE) }} />
+              </View>
+            </ScrollView>
           </View>
-        ) : null}
-        <View
-          style={styles.summary}
-          pointerEvents="none"
-          accessibilityLiveRegion="polite"
-          aria-live="polite"
-        >
-          {summary ? (
-            <Text key={summary.n} {...HINDI} style={styles.summaryText}>
-              {`${summary.count} उत्तर ठीक करें`}
-            </Text>
+          {/* Floats over the form; the first frame carries only what the top of the page shows. */}
+          {submitArea && step > 0 ? (
+            <View
+              style={[
+                styles.submitArea,
+                { bottom: lift, paddingBottom: lift > 0 ? 0 : insets.bottom },
+              ]}
+              pointerEvents="box-none"
+              onLayout={(e) => setSubmitHeight(e.nativeEvent.layout.height)}
+              testID="submit-area"
+            >
+              {submitArea}
+            </View>
           ) : null}
+          <View
+            style={styles.summary}
+            pointerEvents="none"
+            accessibilityLiveRegion="polite"
+            aria-live="polite"
+          >
+            {summary ? (
+              <Text key={summary.n} {...INHERITED_HINDI} style={styles.summaryText}>
+                {`${summary.count} उत्तर ठीक करें`}
+              </Text>
+            ) : null}
+          </View>
         </View>
-      </View>
+      </LanguageRegion.Provider>
     </FormContext.Provider>
   );
 });
