@@ -4,7 +4,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
+import { FlattenMap, originalPositionFor, type TraceMap } from '@jridgewell/trace-mapping';
 import type { CDPSession, Page } from '@playwright/test';
 
 import { serveBaseline } from './lib/baseline';
@@ -38,7 +38,7 @@ function bundleMaps(): Map<string, TraceMap> {
   const maps = new Map<string, TraceMap>();
   for (const f of readdirSync(dir)) {
     if (f.endsWith('.js') && existsSync(join(dir, `${f}.map`))) {
-      maps.set(f, new TraceMap(readFileSync(join(dir, `${f}.map`), 'utf8')));
+      maps.set(f, new FlattenMap(readFileSync(join(dir, `${f}.map`), 'utf8')));
     }
   }
   return maps;

@@ -22,11 +22,12 @@ const background = require('../../../assets/images/background.png');
 
 export function RegistrationScreen({ route, navigation }: ScreenProps<'Registration'>) {
   const provider = useRead(RegistrationProvider);
-  const [session] = useState(
-    () => new RegistrationSession(provider, Constants.instance, route.params?.userId ?? 0),
+  const [session] = useState(() =>
+    RegistrationSession.forScreen(provider, Constants.instance, route.params?.userId ?? 0),
   );
   // Opened after the first drawing is committed, before it paints: drawing sends no request,
-  // and the requests still leave before the first frame.
+  // and the requests still leave before the first frame. A session its press opened already
+  // only resumes here.
   useLayoutEffect(() => {
     session.open();
     return () => session.close();

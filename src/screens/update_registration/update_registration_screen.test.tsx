@@ -6,6 +6,7 @@ import { stackOf } from '../../../test/account_fixtures';
 import { OPENING_LIST_PATHS, recordingApiFor } from '../../../test/recording_api';
 import { renderApp } from '../../../test/render';
 import { saveWorkers } from '../../../test/worker_fixtures';
+import { seedCount } from '../../../test/seed_counts';
 import { createRegistry } from '../../main';
 import type { SubmitFormFields } from '../../model/request/submit_form_request_model';
 import { Registration } from '../../model/response/registration';
@@ -68,8 +69,11 @@ async function formShown() {
   expect(await screen.findByText('जमा करें', {}, { timeout: 4000 })).toBeOnTheScreen();
 }
 
+/** Picks an entry as a user would; a long list is narrowed by its search field first. */
 async function choose(id: number, entry: string) {
   fireEvent.press(question(id).getByRole('combobox'));
+  const search = screen.queryByRole('searchbox');
+  if (search) fireEvent.changeText(search, entry);
   fireEvent.press(await screen.findByRole('option', { name: entry }));
 }
 
@@ -373,7 +377,7 @@ describe('the address cascades', () => {
     expect(choiceOf(15)).toBe('पंचायत/ नगरनिगम');
 
     await choose(12, nameOf(provider._blockList, 'blockId', 251, 'blockName'));
-    await waitFor(() => expect(provider._panchayatList).toHaveLength(6));
+    await waitFor(() => expect(provider._panchayatList).toHaveLength(seedCount('panchayat', 251)));
     expect(bodies(PANCHAYAT)).toEqual([
       { blockId: 201, areaType: 1 },
       { blockId: 251, areaType: 2 },
@@ -394,7 +398,7 @@ describe('the address cascades', () => {
 
     await choose(22, 'धनौरा');
     expect(choiceOf(23)).toBe('प्रखंड/ तहसील/ खंड');
-    await waitFor(() => expect(provider._workBlockList).toHaveLength(3));
+    await waitFor(() => expect(provider._workBlockList).toHaveLength(seedCount('block', 8, 1)));
     await submit();
     expect(question(23).getByText(CHOICE_MESSAGE)).toBeOnTheScreen();
     expect(saved()).toEqual([]);
@@ -414,7 +418,7 @@ describe('the address cascades', () => {
 
     await choose(22, 'धनौरा');
 
-    await waitFor(() => expect(provider._workBlockList).toHaveLength(3));
+    await waitFor(() => expect(provider._workBlockList).toHaveLength(seedCount('block', 8, 1)));
     expect(bodies(BLOCK).at(-1)).toEqual({ districtId: 8, areaType: 1 });
   });
 });
