@@ -19,10 +19,10 @@ import {
   type ViewProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Portal, Surface, TouchableRipple } from 'react-native-paper';
+import { Portal, Surface } from 'react-native-paper';
 
 import { useKeyboardCover } from '../../lib/bottom_cover';
-import { Colors } from '../../lib/colors';
+import { Colors, pressedLayer } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
 import { DecorativeIcon } from '../common/decorative_icon';
 import { ENGLISH, HINDI, INHERITED_HINDI, LanguageRegion, useLanguageOf } from '../common/language';
@@ -238,21 +238,30 @@ function ChoiceRow({
   // The list is marked as Hindi; only an entry in Latin letters says otherwise.
   const marks = useLanguageOf(entry.label);
   return (
-    <TouchableRipple
-      ref={rowRef as never}
+    <Pressable
+      ref={rowRef}
       role="option"
       aria-selected={selected}
       accessibilityLabel={entry.label}
       {...marks}
       onPress={() => onChoose(entry.value)}
-      style={[styles.row, selected && styles.rowSelected]}
+      android_ripple={ROW_RIPPLE}
+      style={({ pressed }) => [
+        styles.row,
+        selected && styles.rowSelected,
+        pressed && WEB && styles.rowPressed,
+      ]}
     >
       <Text {...marks} style={styles.rowText} numberOfLines={twoLines ? 2 : undefined}>
         {entry.label}
       </Text>
-    </TouchableRipple>
+    </Pressable>
   );
 }
+
+// Android shows a press by its ripple, the web by the pressed look.
+const WEB = Platform.OS === 'web';
+const ROW_RIPPLE = { color: pressedLayer(Colors.nearBlack) };
 
 const styles = StyleSheet.create({
   backdrop: Platform.select({ web: { cursor: 'auto' } as object, default: {} }),
@@ -289,6 +298,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rowSelected: { backgroundColor: Colors.blueGreyLight },
+  rowPressed: { backgroundColor: pressedLayer(Colors.nearBlack) },
   rowText: { fontFamily: poppins(400), fontSize: 14, color: Colors.nearBlack },
   noMatch: {
     paddingHorizontal: 16,

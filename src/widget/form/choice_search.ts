@@ -95,6 +95,8 @@ const VOWEL_SIGNS: Record<string, string> = {
   'ॅ': 'e',
 };
 const MARKS: Record<string, string> = { 'ं': 'n', 'ँ': 'n', 'ः': 'h' };
+// Before p, b and m a nasal sign is said, and written in Latin, as m (चंपा: champa).
+const LABIALS = new Set(['प', 'फ', 'ब', 'भ', 'म']);
 
 /** Devanagari in Latin letters, each consonant's own vowel marked as one that may be left out. */
 function romanized(text: string): string {
@@ -115,7 +117,7 @@ function romanized(text: string): string {
       else if (next === undefined || VOWEL_SIGNS[next] === undefined) out += OPTIONAL_A;
     } else if (VOWEL_SIGNS[c] !== undefined) out += VOWEL_SIGNS[c];
     else if (VOWELS[c] !== undefined) out += VOWELS[c];
-    else if (MARKS[c] !== undefined) out += MARKS[c];
+    else if (MARKS[c] !== undefined) out += LABIALS.has(chars[i + 1] ?? '') ? 'm' : MARKS[c];
     else if (c >= '०' && c <= '९') out += String(c.charCodeAt(0) - 0x0966);
     else if (c !== NUKTA) out += c;
   }
@@ -135,14 +137,13 @@ function loose(text: string): string {
     .replace(/ee/g, 'i')
     .replace(/oo/g, 'u')
     .replace(/chh|ch/g, 'c')
-    .replace(/ck|c(?!·|a|e|i|o|u|$)|q/g, 'k')
+    .replace(/ck|q/g, 'k')
     .replace(/x/g, 'ks')
     .replace(/w/g, 'v')
     .replace(/z/g, 'j')
     .replace(/f/g, 'p')
     .replace(/([bcdgjklmnprstvy])h/g, '$1')
-    .replace(/m(?=·?[pb])/g, 'n')
-    .replace(/([a-z0-9])\1+/g, '$1');
+    .replace(/([a-z])\1+/g, '$1');
 }
 
 const devanagariOf = (text: string) =>
