@@ -97,7 +97,13 @@ describe('updating a registration', () => {
       regOutput: [{ vchRegNo }],
     });
     const row = service.getRegistration(intid)!;
-    expect(row).toMatchObject({ intid, vchRegNo, name: 'After', pBlock: 251, ppanchayat: '251002' });
+    expect(row).toMatchObject({
+      intid,
+      vchRegNo,
+      name: 'After',
+      pBlock: 251,
+      ppanchayat: '251002',
+    });
     expect(row.updatedAt).not.toBeNull();
   });
 
