@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 
 import { baselineRun } from './figures/baseline';
+import { dropdownRun, type DropdownSample } from './figures/dropdown';
 import { guestRun, type GuestSample, type Split } from './figures/guest';
 import { memoryRun, type MemorySample } from './figures/memory';
 import { pagingRun, type PagingSample } from './figures/paging';
@@ -30,8 +31,10 @@ const RATES: number[] = String(process.env.BENCH_RATES || '4,6')
   .map(Number);
 const MEMORY_CYCLES = Number(process.env.BENCH_MEMORY_CYCLES || 30);
 const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
-// A comma list of guest, baseline, paging, memory: for quick looks while changing one thing.
-const ONLY = new Set(String(process.env.BENCH_ONLY || 'guest,baseline,paging,memory').split(','));
+// A comma list of guest, dropdown, baseline, paging, memory: for quick looks at one thing.
+const ONLY = new Set(
+  String(process.env.BENCH_ONLY || 'guest,dropdown,baseline,paging,memory').split(','),
+);
 // The rates one after the other: side by side, the slower rate's renderer slows the form's 4×
 // figures by about half on a shared machine. BENCH_PARALLEL=1 saves time.
 const PARALLEL = process.env.BENCH_PARALLEL === '1';
@@ -64,6 +67,7 @@ type RateResult = {
   guest: GuestSample[];
   baselineKeys: number[][];
   paging: PagingSample[];
+  dropdown: DropdownSample[];
   memory?: MemorySample;
   errors: string[];
 };
@@ -91,7 +95,14 @@ async function buildAll(): Promise<void> {
 
 /** Every run of one CPU rate, on its own service, baseline server and browser. */
 async function measureRate(rate: number, slot: number, withMemory: boolean): Promise<RateResult> {
-  const result: RateResult = { rate, guest: [], baselineKeys: [], paging: [], errors: [] };
+  const result: RateResult = {
+    rate,
+    guest: [],
+    baselineKeys: [],
+    paging: [],
+    dropdown: [],
+    errors: [],
+  };
   const service = await startService(FIRST_PORT + slot, WEB_DIST);
   const baselinePort = FIRST_PORT + 4 + slot;
   const baseline = await serveBaseline(BASELINE_DIST, baselinePort);
@@ -122,6 +133,12 @@ async function measureRate(rate: number, slot: number, withMemory: boolean): Pro
           guestRun(browser!, service.origin, rate, i === 0),
         );
         if (guest) result.guest.push(guest);
+      }
+      if (ONLY.has('dropdown')) {
+        const dropdown = await attempt('dropdown', () =>
+          dropdownRun(browser!, service.origin, rate),
+        );
+        if (dropdown) result.dropdown.push(dropdown);
       }
       if (ONLY.has('baseline')) {
         const keys = await attempt('baseline', () =>
@@ -284,6 +301,23 @@ function timingRows(results: RateResult[]): Row[] {
     cascadeTarget,
     '≤ 360 ms',
     splitNote(ref.paging.map((p) => p.split)),
+  );
+  timed('drop-down open, 250 entries', (r) => r.dropdown.map((d) => d.open250Ms), 150, '≤ 150 ms');
+  timed('drop-down open, 75 entries', (r) => r.dropdown.map((d) => d.open75Ms), 150, '≤ 150 ms');
+  timed(
+    'drop-down search, per key (3 keys)',
+    (r) => r.dropdown.flatMap((d) => d.searchKeysMs ?? []),
+    100,
+    '≤ 100 ms a key',
+    ref.dropdown.length > 0 && ref.dropdown.every((d) => d.searchKeysMs === null)
+      ? 'no search field in this build'
+      : undefined,
+  );
+  timed(
+    'drop-down choose → closed, answer shown',
+    (r) => r.dropdown.map((d) => d.chooseMs),
+    100,
+    '≤ 100 ms',
   );
   return rows;
 }

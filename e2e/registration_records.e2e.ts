@@ -75,7 +75,7 @@ test('a staff member pages through 12 registrations, corrects one and is back on
   await expect(choiceIn(page, 8)).toHaveAccessibleName('वर्ग: अनुसूचित जाति');
   await expect(choiceIn(page, 11)).toHaveAccessibleName('जिला: सरयूगंज');
   await expect(choiceIn(page, 12)).toHaveAccessibleName(/^प्रखंड\/ तहसील\/ खंड: .+/);
-  await expect(choiceIn(page, 15)).toHaveAccessibleName(`पंचायत/ नगरनिगम: ${panchayatName(20102)}`);
+  await expect(choiceIn(page, 15)).toHaveAccessibleName(`पंचायत/ नगरनिगम: ${panchayatName(201002)}`);
   await expect(formQuestion(page, 7)).toContainText('01/02/1990');
   await expect(formQuestion(page, 34).getByRole('radio', { name: 'ग्रामीण' })).toBeVisible();
   await expect(choiceIn(page, 22)).toHaveAccessibleName('जिला: बेलाडीह');
@@ -96,8 +96,8 @@ test('a staff member pages through 12 registrations, corrects one and is back on
   }
 
   await textIn(page, 5).fill('Worker One');
-  await chooseAnswer(page, 15, panchayatName(20104));
-  await expect(choiceIn(page, 15)).toHaveAccessibleName(`पंचायत/ नगरनिगम: ${panchayatName(20104)}`);
+  await chooseAnswer(page, 15, panchayatName(201004));
+  await expect(choiceIn(page, 15)).toHaveAccessibleName(`पंचायत/ नगरनिगम: ${panchayatName(201004)}`);
   await page.getByRole('button', { name: 'जमा करें' }).click();
 
   const notice = page.getByText('Registration Successful');
@@ -116,7 +116,7 @@ test('a staff member pages through 12 registrations, corrects one and is back on
     intid: before.intid,
     vchRegNo: numbers[0],
     name: 'Worker One',
-    ppanchayat: '20104',
+    ppanchayat: '201004',
     pBlock: 201,
     category: 3,
     dob: '01/02/1990',

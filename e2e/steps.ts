@@ -311,7 +311,7 @@ export async function workerFromSaryuganj(
     district: 'सरयूगंज',
     area: 'ग्रामीण',
     block: blocks.get(201)!,
-    panchayat: panchayats.get(20103)!,
+    panchayat: panchayats.get(201003)!,
     village: 'रामपुर',
     police: 'सरयूगंज थाना',
     postOffice: 'सरयूगंज',

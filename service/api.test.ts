@@ -62,16 +62,19 @@ describe('master lists', () => {
     expect(Object.keys(work).length).toBeGreaterThanOrEqual(10);
     expect(Object.keys(work).length).toBeLessThanOrEqual(25);
     const districts = await names('Master/District', 'districts', 'districtId', 'districtName');
-    expect(Object.keys(districts).length).toBeGreaterThanOrEqual(8);
+    expect([districts[1], districts[2], districts[3], districts[4]]).toEqual([
+      'रौनकपुर',
+      'सरयूगंज',
+      'बेलाडीह',
+      'कोसीपुर',
+    ]);
   });
 
   const ids = (answer: { json: any }, listKey: string, idKey: string) =>
     (answer.json[listKey] as Record<string, number>[]).map((item) => item[idKey]);
 
   it.each([
-    [1, 1, [101, 102, 103, 104]],
     [1, 2, [151, 152]],
-    [2, 1, [201, 202, 203]],
     [2, 2, [251, 252]],
     [99, 1, []],
     [2, 0, []],
@@ -81,13 +84,62 @@ describe('master lists', () => {
     expect(ids(answer, 'block', 'blockId')).toEqual(blocks);
   });
 
+  const listOf = async (path: string, body: unknown, listKey: string) =>
+    (await post(service.baseUrl, path, body)).json[listKey] as Record<string, number | string>[];
+  const distinct = (items: Record<string, number | string>[], key: string) =>
+    new Set(items.map((item) => item[key])).size === items.length;
+
+  it('has lists of the sizes the department has, each without a repeated name', async () => {
+    const countries = await listOf('Master/Country', undefined, 'country');
+    const states = await listOf('Master/State', BODIES['Master/State'], 'state');
+    const districts = await listOf('Master/District', BODIES['Master/District'], 'districts');
+    expect(countries.length).toBeGreaterThanOrEqual(190);
+    expect(states).toHaveLength(36);
+    expect(districts).toHaveLength(75);
+    expect(distinct(countries, 'countryName')).toBe(true);
+    expect(distinct(states, 'stateName')).toBe(true);
+    expect(distinct(districts, 'districtName')).toBe(true);
+    for (const { districtId } of districts) {
+      const blocks = await listOf('Master/Block', { districtId, areaType: 1 }, 'block');
+      expect(blocks.length).toBeGreaterThanOrEqual(10);
+      expect(blocks.length).toBeLessThanOrEqual(20);
+      expect(blocks.map((b) => b.blockId)).toEqual(
+        blocks.map((_, i) => Number(districtId) * 100 + i + 1),
+      );
+      expect(distinct(blocks, 'blockName')).toBe(true);
+    }
+  });
+
+  it('gives a rural block 15 to 150 gram panchayats, 250 in the largest', async () => {
+    const blocks = await listOf('Master/Block', { districtId: 2, areaType: 1 }, 'block');
+    for (const { blockId } of blocks) {
+      const panchayats = await listOf('Master/Panchayat', { blockId, areaType: 1 }, 'panchayat');
+      expect(panchayats.length).toBeGreaterThanOrEqual(15);
+      expect(panchayats.length).toBeLessThanOrEqual(150);
+      expect(panchayats.map((p) => p.panchayatId)).toEqual(
+        panchayats.map((_, i) => Number(blockId) * 1000 + i + 1),
+      );
+      expect(distinct(panchayats, 'panchayatName')).toBe(true);
+    }
+    const largest = await listOf('Master/Panchayat', { blockId: 101, areaType: 1 }, 'panchayat');
+    expect(largest).toHaveLength(250);
+    expect(distinct(largest, 'panchayatName')).toBe(true);
+  });
+
   it.each([
-    [201, 1, [20101, 20102, 20103, 20104, 20105]],
-    [251, 2, [25101, 25102, 25103, 25104, 25105, 25106]],
-    [201, 2, []],
-  ])('gives block %i with area type %i the panchayats %j', async (blockId, areaType, expected) => {
-    const answer = await post(service.baseUrl, 'Master/Panchayat', { blockId, areaType });
-    expect(ids(answer, 'panchayat', 'panchayatId')).toEqual(expected);
+    [201, 1, [201001, 201002, 201003]],
+    [251, 2, [251001, 251002, 251003]],
+  ])(
+    'gives block %i with area type %i the panchayats %j first',
+    async (blockId, areaType, first) => {
+      const answer = await post(service.baseUrl, 'Master/Panchayat', { blockId, areaType });
+      expect(ids(answer, 'panchayat', 'panchayatId').slice(0, 3)).toEqual(first);
+    },
+  );
+
+  it('gives a block asked with the other area type no panchayats', async () => {
+    const answer = await post(service.baseUrl, 'Master/Panchayat', { blockId: 201, areaType: 2 });
+    expect(ids(answer, 'panchayat', 'panchayatId')).toEqual([]);
   });
 
   it('names rural panchayats gram panchayats and urban ones wards', async () => {
@@ -168,7 +220,7 @@ describe('bad requests', () => {
     [
       'a panchayat sent as a number',
       'Project/RegistrationSave',
-      JSON.stringify({ ...saveRequest(), ppanchayat: 20103 }),
+      JSON.stringify({ ...saveRequest(), ppanchayat: 201003 }),
       /ppanchayat: expected text/,
     ],
     [

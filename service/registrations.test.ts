@@ -27,7 +27,7 @@ const intidOf = (vchRegNo: string) =>
 
 describe('saving a new registration', () => {
   it('numbers it and stores every field as sent', async () => {
-    const request = saveRequest({ intCreatedBy: staffA, name: 'सीता देवी', ppanchayat: '20103' });
+    const request = saveRequest({ intCreatedBy: staffA, name: 'सीता देवी', ppanchayat: '201003' });
     const answer = await save(request);
     expect(answer.status).toBe(200);
     expect(answer.json.statusCode).toBe(200);
@@ -88,7 +88,7 @@ describe('updating a registration', () => {
         intCreatedBy: staffA,
         name: 'After',
         pBlock: 251,
-        ppanchayat: '25102',
+        ppanchayat: '251002',
       }),
     );
     expect(answer.json).toEqual({
@@ -97,7 +97,13 @@ describe('updating a registration', () => {
       regOutput: [{ vchRegNo }],
     });
     const row = service.getRegistration(intid)!;
-    expect(row).toMatchObject({ intid, vchRegNo, name: 'After', pBlock: 251, ppanchayat: '25102' });
+    expect(row).toMatchObject({
+      intid,
+      vchRegNo,
+      name: 'After',
+      pBlock: 251,
+      ppanchayat: '251002',
+    });
     expect(row.updatedAt).not.toBeNull();
   });
 
@@ -162,7 +168,7 @@ describe('listing registrations', () => {
     const [record] = parseExact(answer.text).registration;
     expect(Object.keys(record)).toEqual(REGISTRATION_KEYS.map(([key]) => key));
     expect(record.vchOtherWork).toBeNull();
-    expect(record.ppanchayat).toBe('20103');
+    expect(record.ppanchayat).toBe('201003');
     expect(record.cisdistrict.value).toBe('0');
     const decoded = ViewRegistrationResponseModel.fromJson(parseExact(answer.text));
     expect(decoded.registration).toHaveLength(1);

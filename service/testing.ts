@@ -45,7 +45,7 @@ export async function post(
 export function saveRequest(overrides: Partial<SubmitFormFields> = {}): SubmitFormFields {
   return new SubmitFormRequestModel(
     workerFields(1001, {
-      ppanchayat: '20103',
+      ppanchayat: '201003',
       workLocation: 2,
       cisCountry: 12460,
       cvchAddress: 'Plot 12, MIDC Bhosari, Pune',

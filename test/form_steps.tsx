@@ -1,5 +1,8 @@
 /* Steps for screen tests of a registration form: answer as the user would, read what is shown. */
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import type { ChoiceEntry } from '../src/widget/form/question_rules';
 
 export function question(id: number) {
   return screen.getByTestId(`question-${id}`);
@@ -30,18 +33,27 @@ function labelText(id: number): string {
   return within(question(id)).getAllByText(/.+/)[0].props.children as string;
 }
 
-/** Opens a drop-down and picks the entry with the given text. */
+/**
+ * Opens a drop-down and picks the entry with the given text; in a long list, as a user would,
+ * after typing the text into its search field (the list draws only the rows on screen).
+ */
 export function choose(id: number, entry: string): void {
   fireEvent.press(within(question(id)).getByRole('combobox'));
+  const search = screen.queryByRole('searchbox');
+  if (search) fireEvent.changeText(search, entry);
   fireEvent.press(screen.getByRole('option', { name: entry }));
 }
 
-/** The entries a drop-down offers, read by opening it and closing it again. */
+/**
+ * The entries a drop-down offers, read by opening it and closing it again: all of them, also those
+ * its list has not drawn yet, as the list holds them.
+ */
 export function entriesOf(id: number): string[] {
   fireEvent.press(within(question(id)).getByRole('combobox'));
-  const entries = screen.queryAllByRole('option').map((o) => o.props.accessibilityLabel as string);
+  const list = screen.UNSAFE_queryByType(FlatList);
+  const entries = list ? (list.props.data as ChoiceEntry[]).map((e) => e.label) : [];
   // A tap beside the open menu closes it; screen readers skip that backdrop, hence the option.
-  fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
+  if (list) fireEvent.press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
   return entries;
 }
 

@@ -5,7 +5,7 @@ import type { SubmitFormFields } from '../src/model/request/submit_form_request_
 
 /**
  * One worker with every question answered, using the reference service's seeded master ids:
- * district 2, rural block 201, gram panchayat 20102, work place in Kelmora (district 3, block 301),
+ * district 2, rural block 201, gram panchayat 201002, work place in Kelmora (district 3, block 301),
  * through a contractor, other work (21).
  */
 export function workerFields(
@@ -29,7 +29,7 @@ export function workerFields(
     pBlock: 201,
     pvillage: 'Rampur',
     ppostOffice: 'Rampur Bazar',
-    ppanchayat: '20102',
+    ppanchayat: '201002',
     ppolice: 'Sadar',
     ppincode: '812001',
     workLocation: 1,

@@ -79,10 +79,18 @@ export type ShowWait =
   | { text: string; fresh?: boolean; timeoutMs?: number }
   | { condition: 'choicesReady'; args: { except?: string[]; min?: number }; timeoutMs?: number }
   | { condition: 'choiceFilled'; args: { label: string }; timeoutMs?: number }
-  | { pattern: string; timeoutMs?: number };
+  | { condition: 'committed'; timeoutMs?: number }
+  | { pattern: string; timeoutMs?: number }
+  | {
+      dom: 'optionsShown' | 'chosen' | 'optionsChanged';
+      args?: { min?: number; label?: string; text?: string };
+      timeoutMs?: number;
+    };
 
 export type Shown = {
   tapAt: number | null;
+  /** the last key pressed before it showed */
+  keyAt: number | null;
   pressAt: number | null;
   armedAt: number;
   foundAt: number;

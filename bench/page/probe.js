@@ -111,6 +111,7 @@
   // finger leaves the glass; the press before it is kept for reference.
   window.addEventListener('pointerdown', (e) => (bench.pointerDownAt = e.timeStamp), true);
   window.addEventListener('pointerup', (e) => (bench.pointerUpAt = e.timeStamp), true);
+  window.addEventListener('keydown', (e) => (bench.keyDownAt = e.timeStamp), true);
 
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
@@ -172,6 +173,10 @@
   };
 
   const CONDITIONS = {
+    /** React has committed once since armed (what a key typed into the search redrew). */
+    committed() {
+      return true;
+    },
     /** Every drop-down on screen offers entries, except those named in `except`. */
     choicesReady({ except = [], min = 1 }) {
       const fields = bench.choiceFields().filter((f) => !except.includes(f.label));
@@ -181,6 +186,36 @@
     choiceFilled({ label }, armed) {
       const field = bench.choiceFields().find((f) => f.label === label);
       return !!field && field.count > 0 && field.entries !== armed;
+    },
+  };
+
+  /** The options on the page that a person sees (not hidden, not at opacity 0). */
+  const visibleOptions = () =>
+    [...document.querySelectorAll('[role="option"]')].filter((o) =>
+      o.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+    );
+  const optionTexts = () =>
+    visibleOptions()
+      .map((o) => o.textContent)
+      .join('\n');
+
+  /** Conditions on the page itself, checked at every change of it. */
+  const DOM_CONDITIONS = {
+    /** At least `min` options are shown (an opened list's entries are painted). */
+    optionsShown({ min = 1 }) {
+      return visibleOptions().length >= min;
+    },
+    /** No option is shown and the drop-down labelled `label` names `text` as chosen. */
+    chosen({ label, text }) {
+      if (document.querySelector('[role="option"]')) return false;
+      const name = `${label}: ${text}`;
+      return [...document.querySelectorAll('[role="combobox"]')].some(
+        (c) => c.getAttribute('aria-label') === name,
+      );
+    },
+    /** The options shown are others than when armed (a search narrowed the list). */
+    optionsChanged(_args, armed) {
+      return optionTexts() !== armed;
     },
   };
 
@@ -215,6 +250,7 @@
   bench.arm = (name, what) => {
     bench.pointerDownAt = null;
     bench.pointerUpAt = null;
+    bench.keyDownAt = null;
     const wait = {
       armedAt: performance.now(),
       tapAt: null,
@@ -239,6 +275,7 @@
       const found = (element) => {
         cleanup();
         wait.tapAt = bench.pointerUpAt;
+        wait.keyAt = bench.keyDownAt;
         wait.pressAt = bench.pointerDownAt;
         wait.foundAt = performance.now();
         if (element) element.setAttribute('elementtiming', name);
@@ -285,6 +322,25 @@
           observer.disconnect();
           stop();
         };
+      } else if (what.dom) {
+        const test = DOM_CONDITIONS[what.dom];
+        const armed = optionTexts();
+        const check = () => {
+          if (test(what.args || {}, armed)) found(null);
+        };
+        const observer = new MutationObserver(check);
+        observer.observe(document, {
+          childList: true,
+          subtree: true,
+          characterData: true,
+          attributes: true,
+          attributeFilter: ['style', 'aria-label'],
+        });
+        const stop = cleanup;
+        cleanup = () => {
+          observer.disconnect();
+          stop();
+        };
       } else {
         const test = CONDITIONS[what.condition];
         const field =
@@ -314,6 +370,7 @@
     for (let i = 0; i < 10 && !bench.elementPaints.has(name); i += 1) await bench.nextPaint();
     return {
       tapAt: wait.tapAt,
+      keyAt: wait.keyAt,
       pressAt: wait.pressAt,
       armedAt: wait.armedAt,
       foundAt: wait.foundAt,

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startTestService } from '../../../service/harness';
 import { liveRegionOf } from '../../../test/live_region';
-import { recordingApiFor } from '../../../test/recording_api';
+import { OPENING_LIST_PATHS, recordingApiFor } from '../../../test/recording_api';
 import { renderApp } from '../../../test/render';
 import { Colors } from '../../lib/colors';
 import type { ApiHelper } from '../utils/apiHelper';
@@ -180,6 +180,20 @@ it('"Continue as Guest" opens the registration form for user 0 on top, sending n
   ]);
   expect(app.sent.filter((r) => r.path === 'User/Validate')).toEqual([]);
   await expect(Constants.instance.getValue('userName')).resolves.toBeUndefined();
+});
+
+it('"Continue as Guest" sends the form\'s opening requests once, and the form then shows them', async () => {
+  const app = openLogin();
+  fireEvent.press(screen.getByRole('button', { name: 'Continue as Guest' }));
+  await waitFor(() => expect(currentRoute(app)?.name).toBe('Registration'));
+  await waitFor(() => expect(screen.getByRole('combobox', { name: 'वर्ग' })).toBeOnTheScreen());
+  await waitFor(() =>
+    expect(app.sent.filter((r) => r.path.startsWith('Master/')).map((r) => r.path)).toEqual(
+      OPENING_LIST_PATHS,
+    ),
+  );
+  fireEvent.press(screen.getByRole('combobox', { name: 'वर्ग' }));
+  expect(await screen.findByRole('option', { name: 'सामान्य' })).toBeOnTheScreen();
 });
 
 it('ties each message to its field and writes it into a polite live region', async () => {

@@ -13,6 +13,8 @@ import type { ScreenProps } from '../../navigation_types';
 import { AppTextWidget } from '../../widget/common/app_text_widget';
 import { describedBy, FieldMessage } from '../../widget/common/field_message';
 import { Constants } from '../utils/constants';
+import { RegistrationProvider } from '../registration/registration_provider';
+import { RegistrationSession } from '../registration/registration_session';
 import { LoginProvider } from './login_provider';
 
 export const INVALID_CREDENTIALS = 'Invalid credentials, please try again.';
@@ -67,13 +69,16 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
     }
   };
 
+  const registration = useRead(RegistrationProvider);
   const leaving = useRef(false);
   // The form takes a few hundred milliseconds to draw on a slow phone's browser: the press's
-  // ripple is painted first. A second press meanwhile opens no second form.
+  // ripple is painted first, and the form's requests leave once it has. A second press
+  // meanwhile opens no second form.
   const continueAsGuest = () => {
     if (leaving.current) return;
     leaving.current = true;
     afterNextPaint(() => {
+      RegistrationSession.startAtPress(registration, Constants.instance, 0);
       leaving.current = false;
       navigation.push('Registration', { userId: 0 });
     });

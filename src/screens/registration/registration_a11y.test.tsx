@@ -200,9 +200,18 @@ function ownText(node: RenderedNode): string {
   return children.filter((c) => typeof c === 'string' || typeof c === 'number').join('');
 }
 
+/** The language the page gives a node: its own `lang`, else the nearest one around it. */
+function pageLanguageOf(node: RenderedNode): string | undefined {
+  for (let at: RenderedNode | null = node; at; at = at.parent) {
+    if (typeof at.type === 'string' && typeof at.props.lang === 'string') return at.props.lang;
+  }
+  return undefined;
+}
+
 /**
  * Every text, accessible name and placeholder on screen that is written in Devanagari, and every
- * one in Latin letters only, each with the language its own node is marked with.
+ * one in Latin letters only, with the language that the page gives it and the one its own node
+ * tells the native screen reader; and how many nodes carry a `lang` of their own.
  */
 function languageMarks() {
   const hindi: string[] = [];
@@ -219,13 +228,22 @@ function languageMarks() {
     for (const text of texts) {
       if (DEVANAGARI.test(text)) {
         hindi.push(text);
-        if (language !== 'hi-IN' || node.props.lang !== 'hi') unmarkedHindi.push(text);
-      } else if (/[A-Za-z]/.test(text) && language !== undefined) {
+        if (language !== 'hi-IN' || pageLanguageOf(node) !== 'hi') unmarkedHindi.push(text);
+      } else if (/[A-Za-z]/.test(text) && pageLanguageOf(node) === 'hi') {
         markedEnglish.push(text);
       }
     }
   }
-  return { hindi, unmarkedHindi, markedEnglish };
+  const ownMarks = hosts.filter((node: RenderedNode) => typeof node.props.lang === 'string').length;
+  console.log(
+    hosts
+      .filter((n: RenderedNode) => typeof n.props.lang === 'string')
+      .map(
+        (n: RenderedNode) =>
+          `${n.type} ${n.props.lang} ${n.props.accessibilityLabel ?? ownText(n)}`,
+      ),
+  );
+  return { hindi, unmarkedHindi, markedEnglish, ownMarks };
 }
 
 describe('Hindi texts are marked as Hindi for screen readers', () => {
@@ -237,7 +255,7 @@ describe('Hindi texts are marked as Hindi for screen readers', () => {
     fireEvent.press(within(question(29)).getByRole('combobox'));
     expect(screen.getAllByRole('option').length).toBeGreaterThan(1);
 
-    const { hindi, unmarkedHindi, markedEnglish } = languageMarks();
+    const { hindi, unmarkedHindi, markedEnglish, ownMarks } = languageMarks();
     expect(hindi).toEqual(
       expect.arrayContaining(['पंजीकरण', 'मूलभूत जानकारी', 'जमा करें', 'ग्रामीण', 'नाम अंकित करें']),
     );
@@ -245,6 +263,19 @@ describe('Hindi texts are marked as Hindi for screen readers', () => {
     expect(hindi).toContain(questionLabel(4));
     expect(unmarkedHindi).toEqual([]);
     expect(markedEnglish).toEqual([]);
+    // A mark of the form's and of the open list's, not one per text: the web build looks each
+    // one up again on every drawing.
+    expect(hindi.length).toBeGreaterThan(100);
+    expect(ownMarks).toBeLessThanOrEqual(6);
+  });
+
+  it('marks a Latin entry of a Hindi list as English, and the list as Hindi', async () => {
+    const provider = await openForm();
+    await showConditionalQuestions(provider, 'भारत के अन्य राज्य');
+    fireEvent.press(within(question(21)).getByRole('combobox'));
+    const kelmora = screen.getByRole('option', { name: 'Kelmora' });
+    expect(pageLanguageOf(kelmora)).toBe('en');
+    expect(pageLanguageOf(screen.getAllByRole('option')[1]!)).toBe('hi');
   });
 });
 

@@ -2,6 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { startTestService, type Fault, type TestService } from '../../../service/harness';
 import { recordingApiFor } from '../../../test/recording_api';
+import { seedCount } from '../../../test/seed_counts';
 import { addDebugLogSink } from '../../lib/debug_log';
 import { newAnswerSlots } from '../../model/question_catalogue';
 import { submitFormFromSlots } from '../../model/request/submit_form_from_slots';
@@ -50,14 +51,21 @@ type Fetch = (p: RegistrationProvider) => Promise<void>;
 type Read = (p: RegistrationProvider) => readonly object[];
 
 const MASTER_FETCHES: [string, Fetch, Read, string, string | null, number][] = [
-  ['getCountryList', (p) => p.getCountryList(), (p) => p._countryList, 'Master/Country', null, 8],
+  [
+    'getCountryList',
+    (p) => p.getCountryList(),
+    (p) => p._countryList,
+    'Master/Country',
+    null,
+    seedCount('country'),
+  ],
   [
     'getStateList',
     (p) => p.getStateList(),
     (p) => p._stateList,
     'Master/State',
     '{"countryId":12460,"countryName":"भारत"}',
-    10,
+    seedCount('state'),
   ],
   [
     'getDistrictList',
@@ -65,7 +73,7 @@ const MASTER_FETCHES: [string, Fetch, Read, string, string | null, number][] = [
     (p) => p._districtList,
     'Master/District',
     '{"stateId":1,"stateName":"Kelmora"}',
-    10,
+    seedCount('districts'),
   ],
   [
     'getCategoryList',
@@ -176,7 +184,7 @@ describe('a failed fetch', () => {
     await t.provider.getDistrictList();
     t.provider.setSelectedDistrict('2');
     await t.provider.getBlockList();
-    expect(t.provider._blockList).toHaveLength(3);
+    expect(t.provider._blockList).toHaveLength(seedCount('block', 2, 1));
     service.faults.set('Master/Block', { body: BAD_BLOCK_ITEM });
     const before = t.announcements();
     await t.provider.getBlockList();
@@ -228,7 +236,7 @@ describe('selections and cascades', () => {
       { path: 'Master/Block', body: '{"districtId":2,"areaType":2}' },
       { path: 'Master/Panchayat', body: '{"blockId":251,"areaType":2}' },
     ]);
-    expect(t.provider._panchayatList).toHaveLength(6);
+    expect(t.provider._panchayatList).toHaveLength(seedCount('panchayat', 251));
   });
 
   it('asks for the present-work blocks with the start area type before any choice', async () => {
@@ -237,7 +245,8 @@ describe('selections and cascades', () => {
     t.provider.setSelectedWorkDistrict('3');
     await t.provider.getWorkBlockList();
     expect(t.sent).toEqual([{ path: 'Master/Block', body: '{"districtId":3,"areaType":1}' }]);
-    expect(t.provider._workBlockList.map((b) => b.blockId)).toEqual([301, 302, 303]);
+    expect(t.provider._workBlockList.map((b) => b.blockId).slice(0, 3)).toEqual([301, 302, 303]);
+    expect(t.provider._workBlockList).toHaveLength(seedCount('block', 3, 1));
     expect(t.provider._blockList).toEqual([]);
   });
 
@@ -261,7 +270,7 @@ describe('selections and cascades', () => {
     const before = t.announcements();
     t.provider.clearBlock();
     expect(t.provider._blockList).toEqual([]);
-    expect(t.provider._workBlockList).toHaveLength(3);
+    expect(t.provider._workBlockList).toHaveLength(seedCount('block', 2, 1));
     expect(t.announcements()).toBe(before + 1);
   });
 });
@@ -288,7 +297,7 @@ describe('reset', () => {
     expect(p._blockList).toEqual([]);
     expect(p._selectedDistricts.districtId).toBeUndefined();
     expect(p._selectedBlock.blockId).toBeUndefined();
-    expect(p._panchayatList).toHaveLength(6);
+    expect(p._panchayatList).toHaveLength(seedCount('panchayat', 251));
     expect(p._workRef).toHaveLength(2);
     expect(p.areaType).toBe(2);
     expect(t.announcements()).toBe(before);

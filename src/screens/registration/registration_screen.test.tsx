@@ -3,6 +3,7 @@ import { configure, screen, waitFor } from '@testing-library/react-native';
 import { startTestService, type TestService } from '../../../service/harness';
 import { OPENING_LIST_PATHS, recordingApiFor } from '../../../test/recording_api';
 import { renderApp } from '../../../test/render';
+import { seedCount } from '../../../test/seed_counts';
 import type { ViewModelRegistry } from '../../lib/view_models';
 import { createRegistry } from '../../main';
 import {
@@ -106,14 +107,16 @@ function nameOf<T extends object>(
   return item[nameKey] as string;
 }
 
-/** Permanent address: district 2, rural, block 201, panchayat 20103. */
+/** Permanent address: district 2, rural, block 201, panchayat 201003. */
 async function answerPermanentAddress(form: Form) {
   choose(11, 'सरयूगंज');
   chooseArea('ग्रामीण');
-  await waitFor(() => expect(form.provider._blockList).toHaveLength(3));
+  await waitFor(() => expect(form.provider._blockList).toHaveLength(seedCount('block', 2, 1)));
   choose(12, nameOf(form.provider._blockList, 'blockId', 201, 'blockName'));
-  await waitFor(() => expect(form.provider._panchayatList).toHaveLength(5));
-  choose(15, nameOf(form.provider._panchayatList, 'panchayatId', 20103, 'panchayatName'));
+  await waitFor(() =>
+    expect(form.provider._panchayatList).toHaveLength(seedCount('panchayat', 201)),
+  );
+  choose(15, nameOf(form.provider._panchayatList, 'panchayatId', 201003, 'panchayatName'));
 }
 
 /** Every required question answered; the present work place is another state of India. */
@@ -313,10 +316,10 @@ describe('cascades', () => {
     choose(11, 'सरयूगंज');
     expect(form.sent).toEqual([]);
     chooseArea('ग्रामीण');
-    await waitFor(() => expect(entriesOf(12)).toHaveLength(3));
+    await waitFor(() => expect(entriesOf(12)).toHaveLength(seedCount('block', 2, 1)));
     const block = nameOf(form.provider._blockList, 'blockId', 202, 'blockName');
     choose(12, block);
-    await waitFor(() => expect(entriesOf(15)).toHaveLength(5));
+    await waitFor(() => expect(entriesOf(15)).toHaveLength(seedCount('panchayat', 202)));
     expect(form.sent).toEqual([
       { path: 'Master/Block', body: '{"districtId":2,"areaType":1}' },
       { path: 'Master/Panchayat', body: '{"blockId":202,"areaType":1}' },
@@ -331,7 +334,7 @@ describe('cascades', () => {
     expect(chosenIn(12)).toBeNull();
     expect(chosenIn(15)).toBeNull();
     expect(entriesOf(15)).toEqual([]);
-    await waitFor(() => expect(entriesOf(12)).toHaveLength(2));
+    await waitFor(() => expect(entriesOf(12)).toHaveLength(seedCount('block', 2, 2)));
     expect(form.sent).toEqual([{ path: 'Master/Block', body: '{"districtId":2,"areaType":2}' }]);
   });
 
@@ -341,7 +344,7 @@ describe('cascades', () => {
     form.sent.length = 0;
     choose(12, nameOf(form.provider._blockList, 'blockId', 201, 'blockName'));
     expect(chosenIn(15)).toBeNull();
-    await waitFor(() => expect(entriesOf(15)).toHaveLength(5));
+    await waitFor(() => expect(entriesOf(15)).toHaveLength(seedCount('panchayat', 201)));
     expect(form.sent).toEqual([{ path: 'Master/Panchayat', body: '{"blockId":201,"areaType":1}' }]);
   });
 
@@ -359,11 +362,11 @@ describe('cascades', () => {
     const form = await openForm();
     choose(11, 'सरयूगंज');
     chooseArea('शहरी');
-    await waitFor(() => expect(form.provider._blockList).toHaveLength(2));
+    await waitFor(() => expect(form.provider._blockList).toHaveLength(seedCount('block', 2, 2)));
     form.sent.length = 0;
     choose(18, 'Kelmora में');
     choose(22, 'कोसीपुर');
-    await waitFor(() => expect(entriesOf(23)).toHaveLength(2));
+    await waitFor(() => expect(entriesOf(23)).toHaveLength(seedCount('block', 4, 2)));
     expect(form.sent).toEqual([{ path: 'Master/Block', body: '{"districtId":4,"areaType":2}' }]);
   });
 
@@ -373,13 +376,17 @@ describe('cascades', () => {
     choose(18, 'Kelmora में');
     type(24, 'Bhawanipur');
     choose(22, 'कोसीपुर');
-    await waitFor(() => expect(form.provider._workBlockList).toHaveLength(3));
+    await waitFor(() =>
+      expect(form.provider._workBlockList).toHaveLength(seedCount('block', 4, 1)),
+    );
     choose(23, nameOf(form.provider._workBlockList, 'blockId', 401, 'blockName'));
 
     choose(22, 'धनौरा');
     expect(chosenIn(23)).toBeNull();
     await waitFor(() =>
-      expect(form.provider._workBlockList.map((b) => b.blockId)).toEqual([801, 802, 803]),
+      expect(form.provider._workBlockList.map((b) => b.blockId).slice(0, 3)).toEqual([
+        801, 802, 803,
+      ]),
     );
     submit();
     expect(messageOf(23)).toBe(CHOICE_MESSAGE);
@@ -441,7 +448,7 @@ describe('submission', () => {
       pBlock: 201,
       pvillage: 'रामपुर',
       ppostOffice: 'सरयूगंज',
-      ppanchayat: '20103',
+      ppanchayat: '201003',
       ppolice: 'सरयूगंज थाना',
       ppincode: '845401',
       workLocation: 2,
@@ -571,7 +578,7 @@ describe('submission', () => {
       'पुरुष',
       'मैट्रिक (10वीं)',
       'सरयूगंज',
-      nameOf(form.provider._panchayatList, 'panchayatId', 20103, 'panchayatName'),
+      nameOf(form.provider._panchayatList, 'panchayatId', 201003, 'panchayatName'),
       'भारत के अन्य राज्य',
       'महाराष्ट्र',
       'ठेकेदार के माध्यम से',

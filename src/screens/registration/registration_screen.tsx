@@ -9,7 +9,7 @@ import { TIRO_DEVANAGARI, useHindiFonts } from '../../lib/fonts';
 import { useRead, useSelect } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
 import { DecorativeIcon } from '../../widget/common/decorative_icon';
-import { HINDI } from '../../widget/common/language';
+import { ENGLISH, useHindi } from '../../widget/common/language';
 import { RoundIconButton } from '../../widget/common/round_icon_button';
 import { ScreenBackground } from '../../widget/common/screen_background';
 import { RegistrationForm } from '../../widget/form/registration_form';
@@ -22,11 +22,12 @@ const background = require('../../../assets/images/background.png');
 
 export function RegistrationScreen({ route, navigation }: ScreenProps<'Registration'>) {
   const provider = useRead(RegistrationProvider);
-  const [session] = useState(
-    () => new RegistrationSession(provider, Constants.instance, route.params?.userId ?? 0),
+  const [session] = useState(() =>
+    RegistrationSession.forScreen(provider, Constants.instance, route.params?.userId ?? 0),
   );
   // Opened after the first drawing is committed, before it paints: drawing sends no request,
-  // and the requests still leave before the first frame.
+  // and the requests still leave before the first frame. A session its press opened already
+  // only resumes here.
   useLayoutEffect(() => {
     session.open();
     return () => session.close();
@@ -63,6 +64,7 @@ export function RegistrationScreen({ route, navigation }: ScreenProps<'Registrat
 const Header = memo(function Header({ onBack }: { onBack(): void }) {
   // The status bar lies over the top of the page: the header's 200 units start below it.
   const { top } = useSafeAreaInsets();
+  const hindi = useHindi();
   return (
     <LinearGradient
       colors={[Colors.blueGreyDark, '#263238']}
@@ -79,7 +81,7 @@ const Header = memo(function Header({ onBack }: { onBack(): void }) {
       />
       <View style={styles.titleRow}>
         <DecorativeIcon name="clipboard-check-outline" size={34} color={Colors.white} />
-        <Text role="heading" {...HINDI} style={styles.title}>
+        <Text role="heading" {...hindi} style={styles.title}>
           पंजीकरण
         </Text>
       </View>
@@ -116,7 +118,12 @@ const SubmitArea = memo(function SubmitArea({
   if (processing && !checking) {
     return (
       <View style={styles.submit}>
-        <ActivityIndicator color={Colors.white} size={36} accessibilityLabel="Saving" />
+        <ActivityIndicator
+          color={Colors.white}
+          size={36}
+          accessibilityLabel="Saving"
+          {...ENGLISH}
+        />
       </View>
     );
   }

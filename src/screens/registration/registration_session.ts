@@ -41,11 +41,36 @@ function afterFirstFrame(task: () => void): void {
   requestAnimationFrame(() => setTimeout(() => setTimeout(task, 0), 0));
 }
 
+/** The opening that a press started for the screen it is about to open (see `startAtPress`). */
+let startedAtPress: RegistrationSession | null = null;
+
 /**
  * One opening of the new-registration screen: its answer slots, form handle, location check and
  * the cascades that tie the answers to the view model.
  */
 export class RegistrationSession {
+  /**
+   * Opens the session of the screen that a press is about to open, so that its requests leave
+   * at the press while the press is painted and the screen drawn; `forScreen` hands it over.
+   */
+  static startAtPress(provider: RegistrationProvider, constants: Constants, userId: number): void {
+    startedAtPress?.close();
+    const session = new RegistrationSession(provider, constants, userId);
+    session.open();
+    startedAtPress = session;
+  }
+
+  /** The session for a new screen: the one its press started, else a new one. */
+  static forScreen(
+    provider: RegistrationProvider,
+    constants: Constants,
+    userId: number,
+  ): RegistrationSession {
+    const started = startedAtPress;
+    if (started && started._provider === provider && started.userId === userId) return started;
+    return new RegistrationSession(provider, constants, userId);
+  }
+
   readonly store = new SlotStore(newAnswerSlots());
   readonly form = new FormHandle(SCREEN_ORDER);
   readonly location = new LocationState();
@@ -107,6 +132,7 @@ export class RegistrationSession {
   }
 
   close(): void {
+    if (startedAtPress === this) startedAtPress = null;
     this._lists.close();
   }
 

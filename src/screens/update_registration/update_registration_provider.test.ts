@@ -1,5 +1,6 @@
 import { startTestService, type Fault, type TestService } from '../../../service/harness';
 import { recordingApiFor } from '../../../test/recording_api';
+import { seedCount } from '../../../test/seed_counts';
 import { saveWorkers, workerFields } from '../../../test/worker_fixtures';
 import { addDebugLogSink } from '../../lib/debug_log';
 import { SubmitFormRequestModel } from '../../model/request/submit_form_request_model';
@@ -61,7 +62,7 @@ describe('the loaded-list count', () => {
     [
       'a 200 reply with an id sent as text',
       {
-        body: '{"statusCode":200,"msg":"","block":[{"blockId":"201"}],"panchayat":[{"panchayatId":"20101"}]}',
+        body: '{"statusCode":200,"msg":"","block":[{"blockId":"201"}],"panchayat":[{"panchayatId":"201001"}]}',
       },
       false,
     ],
@@ -114,9 +115,10 @@ describe('the cascade requests', () => {
       { blockId: 201, areaType: 1 },
       { blockId: 251, areaType: 2 },
     ]);
-    expect(provider._panchayatList.map((p) => p.panchayatId)).toEqual([
-      25101, 25102, 25103, 25104, 25105, 25106,
+    expect(provider._panchayatList.map((p) => p.panchayatId).slice(0, 3)).toEqual([
+      251001, 251002, 251003,
     ]);
+    expect(provider._panchayatList).toHaveLength(seedCount('panchayat', 251));
   });
 
   it('asks for present-work blocks always as rural', async () => {
@@ -126,7 +128,8 @@ describe('the cascade requests', () => {
     provider.setSelectedWorkDistrict('3');
     await provider.getWorkBlockList();
     expect(bodies(BLOCK)).toEqual([{ districtId: 3, areaType: 1 }]);
-    expect(provider._workBlockList.map((b) => b.blockId)).toEqual([301, 302, 303]);
+    expect(provider._workBlockList.map((b) => b.blockId).slice(0, 3)).toEqual([301, 302, 303]);
+    expect(provider._workBlockList).toHaveLength(seedCount('block', 3, 1));
   });
 
   it('sends no present-work block request before a work district is picked', async () => {
@@ -180,7 +183,7 @@ describe('reset', () => {
     expect(provider.loadedListCount).toBe(0);
     expect(provider._countryList).toEqual([]);
     expect(provider._blockList).toEqual([]);
-    expect(provider._panchayatList).toHaveLength(5);
+    expect(provider._panchayatList).toHaveLength(seedCount('panchayat', 201));
     expect(provider._workRef).toHaveLength(2);
     expect(provider.areaType).toBe(2);
   });

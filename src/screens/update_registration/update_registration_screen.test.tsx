@@ -6,6 +6,7 @@ import { stackOf } from '../../../test/account_fixtures';
 import { OPENING_LIST_PATHS, recordingApiFor } from '../../../test/recording_api';
 import { renderApp } from '../../../test/render';
 import { saveWorkers } from '../../../test/worker_fixtures';
+import { seedCount } from '../../../test/seed_counts';
 import { createRegistry } from '../../main';
 import type { SubmitFormFields } from '../../model/request/submit_form_request_model';
 import { Registration } from '../../model/response/registration';
@@ -79,8 +80,11 @@ async function formShown() {
   expect(await screen.findByText('जमा करें', {}, { timeout: 4000 })).toBeOnTheScreen();
 }
 
+/** Picks an entry as a user would; a long list is narrowed by its search field first. */
 async function choose(id: number, entry: string) {
   fireEvent.press(question(id).getByRole('combobox'));
+  const search = screen.queryByRole('searchbox');
+  if (search) fireEvent.changeText(search, entry);
   fireEvent.press(await screen.findByRole('option', { name: entry }));
 }
 
@@ -112,14 +116,14 @@ describe('prefill', () => {
         isRegistered: 1,
         name: 'Asha',
         pBlock: 201,
-        ppanchayat: '20102',
+        ppanchayat: '201002',
         vchOtherWork: 5,
       }),
     );
     expect(slots[1]).toBe(1);
     expect(slots[5]).toBe('Asha');
     expect(slots[12]).toBe(201);
-    expect(slots[15]).toBe('20102');
+    expect(slots[15]).toBe('201002');
     expect(slots[33]).toBe('5');
     // absent: a choice stays 0, a text "", the panchayat (text here) ""
     expect([slots[8], slots[11], slots[34], slots[2], slots[7], slots[15 + 1]]).toEqual([
@@ -152,7 +156,7 @@ describe('opening', () => {
   });
 
   it('asks for the saved area type’s blocks and wards, whatever area type the view model holds', async () => {
-    const { record, userId } = await savedWorker({ pBlock: 251, ppanchayat: '25103' });
+    const { record, userId } = await savedWorker({ pBlock: 251, ppanchayat: '251003' });
     expect(record.pintArea).toBe(2);
     const { provider, bodies } = openUpdate(record, userId);
     await formShown();
@@ -160,7 +164,7 @@ describe('opening', () => {
     expect(bodies(BLOCK)).toEqual([{ districtId: 2, areaType: 2 }]);
     expect(bodies(PANCHAYAT)).toEqual([{ blockId: 251, areaType: 2 }]);
     expect(choiceOf(15)).toBe(
-      `पंचायत/ नगरनिगम: ${nameOf(provider._panchayatList, 'panchayatId', 25103, 'panchayatName')}`,
+      `पंचायत/ नगरनिगम: ${nameOf(provider._panchayatList, 'panchayatId', 251003, 'panchayatName')}`,
     );
     expect(screen.getByRole('radio', { name: 'शहरी' }).props.accessibilityState).toMatchObject({
       checked: true,
@@ -228,7 +232,7 @@ describe('opening', () => {
       `प्रखंड/ तहसील/ खंड: ${nameOf(provider._blockList, 'blockId', 201, 'blockName')}`,
     );
     expect(choiceOf(15)).toBe(
-      `पंचायत/ नगरनिगम: ${nameOf(provider._panchayatList, 'panchayatId', 20102, 'panchayatName')}`,
+      `पंचायत/ नगरनिगम: ${nameOf(provider._panchayatList, 'panchayatId', 201002, 'panchayatName')}`,
     );
     expect(screen.getByRole('radio', { name: 'ग्रामीण' }).props.accessibilityState).toMatchObject({
       checked: true,
@@ -259,7 +263,7 @@ describe('saving', () => {
       ...sent,
       intid,
       vchRegNo,
-      ppanchayat: '20102',
+      ppanchayat: '201002',
       intPageNo: 0,
       intPageSize: 0,
     });
@@ -410,16 +414,16 @@ describe('the address cascades', () => {
     expect(choiceOf(15)).toBe('पंचायत/ नगरनिगम');
 
     await choose(12, nameOf(provider._blockList, 'blockId', 251, 'blockName'));
-    await waitFor(() => expect(provider._panchayatList).toHaveLength(6));
+    await waitFor(() => expect(provider._panchayatList).toHaveLength(seedCount('panchayat', 251)));
     expect(bodies(PANCHAYAT)).toEqual([
       { blockId: 201, areaType: 1 },
       { blockId: 251, areaType: 2 },
     ]);
-    await choose(15, nameOf(provider._panchayatList, 'panchayatId', 25103, 'panchayatName'));
+    await choose(15, nameOf(provider._panchayatList, 'panchayatId', 251003, 'panchayatName'));
 
     await submit();
     await saveConfirmed(saved);
-    expect(saved()[0]).toMatchObject({ pDistrict: 2, pBlock: 251, ppanchayat: '25103' });
+    expect(saved()[0]).toMatchObject({ pDistrict: 2, pBlock: 251, ppanchayat: '251003' });
     await waitFor(() => expect(service.getRegistration(intid)?.pBlock).toBe(251));
   });
 
@@ -431,7 +435,7 @@ describe('the address cascades', () => {
 
     await choose(22, 'धनौरा');
     expect(choiceOf(23)).toBe('प्रखंड/ तहसील/ खंड');
-    await waitFor(() => expect(provider._workBlockList).toHaveLength(3));
+    await waitFor(() => expect(provider._workBlockList).toHaveLength(seedCount('block', 8, 1)));
     await submit();
     expect(question(23).getByText(CHOICE_MESSAGE)).toBeOnTheScreen();
     expect(saved()).toEqual([]);
@@ -451,7 +455,7 @@ describe('the address cascades', () => {
 
     await choose(22, 'धनौरा');
 
-    await waitFor(() => expect(provider._workBlockList).toHaveLength(3));
+    await waitFor(() => expect(provider._workBlockList).toHaveLength(seedCount('block', 8, 1)));
     expect(bodies(BLOCK).at(-1)).toEqual({ districtId: 8, areaType: 1 });
   });
 });
@@ -466,7 +470,7 @@ it('from the list: correct the name and the panchayat, save, and land on the lis
   const provider = registry.get(UpdateRegistrationProvider);
 
   type(5, 'Worker One');
-  await choose(15, nameOf(provider._panchayatList, 'panchayatId', 20104, 'panchayatName'));
+  await choose(15, nameOf(provider._panchayatList, 'panchayatId', 201004, 'panchayatName'));
   await submit();
 
   expect(await screen.findByText('Registration Successful')).toBeOnTheScreen();
@@ -477,6 +481,6 @@ it('from the list: correct the name and the panchayat, save, and land on the lis
     intid,
     vchRegNo,
     name: 'Worker One',
-    ppanchayat: '20104',
+    ppanchayat: '201004',
   });
 });

@@ -8,6 +8,7 @@ import { useRead, useSelect } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
 import { DotsWave } from '../../widget/common/dots_wave';
 import { TitleBar } from '../../widget/common/title_bar';
+import { ENGLISH } from '../../widget/common/language';
 import { RegistrationForm } from '../../widget/form/registration_form';
 import { SubmitButton } from '../../widget/form/submit_button';
 import { UpdateRegistrationProvider } from './update_registration_provider';
@@ -47,7 +48,7 @@ export function UpdateRegistration({ navigation, route }: ScreenProps<'UpdateReg
   );
   const [header] = useState(() =>
     session.correctable ? undefined : (
-      <Text role="alert" style={styles.notice}>
+      <Text role="alert" {...ENGLISH} style={styles.notice}>
         {NOT_CORRECTABLE_MESSAGE}
       </Text>
     ),
@@ -99,7 +100,12 @@ function SubmitArea({ onSubmit }: { onSubmit(): void }) {
   return (
     <View style={styles.submit}>
       {submissionProcessing ? (
-        <ActivityIndicator color={Colors.white} size={36} accessibilityLabel="Saving" />
+        <ActivityIndicator
+          color={Colors.white}
+          size={36}
+          accessibilityLabel="Saving"
+          {...ENGLISH}
+        />
       ) : (
         <SubmitButton onPress={onSubmit} />
       )}

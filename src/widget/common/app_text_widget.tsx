@@ -3,7 +3,7 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { Colors } from '../../lib/colors';
 import { poppins, type Weight } from '../../lib/fonts';
-import { languageOf } from './language';
+import { useLanguageOf } from './language';
 
 type Props = {
   text: string;
@@ -26,10 +26,11 @@ export const AppTextWidget = memo(function AppTextWidget({
   style,
   nativeID,
 }: Props) {
+  const marks = useLanguageOf(text);
   return (
     <Text
       nativeID={nativeID}
-      {...languageOf(text)}
+      {...marks}
       style={[{ fontFamily: poppins(fontWeight), fontSize, color }, style]}
     >
       {text}

@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 
 import { pressedLayer, type PaletteColor } from '../../lib/colors';
 
 import { DecorativeIcon } from './decorative_icon';
+import { useLanguageOf } from './language';
 
 type Props = {
   icon: string;
@@ -31,10 +32,12 @@ export const RoundIconButton = memo(function RoundIconButton({
   style,
   onPress,
 }: Props) {
+  const marks = useLanguageOf(label);
   return (
     <Pressable
       role="button"
       accessibilityLabel={label}
+      {...marks}
       onPress={onPress}
       // The web's Pressable waits 50 ms unless told otherwise (a prop the native types lack).
       {...(pressAtOnce ? PRESS_AT_ONCE : null)}

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
 import { DecorativeIcon } from '../common/decorative_icon';
-import { HINDI, languageOf } from '../common/language';
+import { useHindi, useLanguageOf } from '../common/language';
 import { RURAL, URBAN } from './question_rules';
 
 type Props = {
@@ -31,8 +31,10 @@ export const AreaTypeField = memo(function AreaTypeField({
   readOnly = false,
   onSelect,
 }: Props) {
+  const marks = useLanguageOf(label);
+  const hindi = useHindi();
   return (
-    <View role="radiogroup" accessibilityLabel={label} {...languageOf(label)} style={styles.row}>
+    <View role="radiogroup" accessibilityLabel={label} {...marks} style={styles.row}>
       {CHOICES.map(({ text, areaType }) => {
         const checked = value === areaType;
         return (
@@ -42,7 +44,7 @@ export const AreaTypeField = memo(function AreaTypeField({
             aria-checked={checked}
             accessibilityLabel={text}
             disabled={readOnly}
-            {...HINDI}
+            {...hindi}
             onPress={() => onSelect(areaType)}
             style={styles.item}
           >
@@ -51,7 +53,7 @@ export const AreaTypeField = memo(function AreaTypeField({
               size={24}
               color={checked ? Colors.white : Colors.blueGreyLight}
             />
-            <Text {...HINDI} style={styles.label}>
+            <Text {...hindi} style={styles.label}>
               {text}
             </Text>
           </Pressable>

@@ -1,25 +1,14 @@
-import { memo, useRef, useState, type RefObject } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type HostInstance,
-  type ViewProps,
-} from 'react-native';
-import { Menu, TouchableRipple } from 'react-native-paper';
+import { memo, useCallback, useRef, useState, type RefObject } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { Colors } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
 import { DecorativeIcon } from '../common/decorative_icon';
 import { describedBy } from '../common/field_message';
-import { languageOf } from '../common/language';
+import { useLanguageOf } from '../common/language';
+import { ChoiceList, type Anchor } from './choice_list';
 import { FieldError, fieldStyles, messageIdOf } from './field_error';
 import { CHOICE_HINT, type ChoiceEntry } from './question_rules';
-
-// React Native's role list lacks it; the web build passes it on, and options need it as parent.
-const LISTBOX = 'listbox' as ViewProps['role'];
 
 type Props = {
   /** The question's number: ties the field to its message. */
@@ -53,25 +42,30 @@ export const ChoiceField = memo(function ChoiceField({
   controlRef,
   onFocusChange,
 }: Props) {
-  const [open, setOpen] = useState(false);
-  // Read when the menu opens; kept in a ref so that laying the closed field out draws nothing.
-  const laidOut = useRef({ width: 0, height: 0 });
-  // The browser tells a layout through a resize observer and a measuring step per field, which
-  // lays the page out again while the form is still being drawn: there the closed field is
-  // measured when pressed instead, and watched only while its menu is open.
-  const watchLayout = !MEASURE_ON_PRESS || open;
-  const [size, setSize] = useState(laidOut.current);
+  // Where the field was when it was pressed; the list is open while it is set.
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
   const ownRef = useRef<HostInstance>(null);
   const fieldRef = controlRef ?? ownRef;
   const chosen = value === null ? undefined : entries.find((e) => e.value === value);
   const name = chosen ? `${label}: ${chosen.label}` : label;
+  const open = anchor !== null;
+  const nameMarks = useLanguageOf(name);
+  const hintMarks = useLanguageOf(CHOICE_HINT);
+  const chosenMarks = useLanguageOf(chosen?.label);
 
-  const close = () => {
-    setOpen(false);
+  const close = useCallback(() => {
+    setAnchor(null);
     // The web build: keyboard users land back on the field they chose in.
     const element = fieldRef.current as unknown as { focus?: () => void } | null;
     element?.focus?.();
-  };
+  }, [fieldRef]);
+  const choose = useCallback(
+    (next: string) => {
+      close();
+      onSelect(next);
+    },
+    [close, onSelect],
+  );
 
   return (
     <View>
@@ -79,7 +73,7 @@ export const ChoiceField = memo(function ChoiceField({
         ref={fieldRef}
         role="combobox"
         accessibilityLabel={name}
-        {...languageOf(name)}
+        {...nameMarks}
         {...describedBy(messageIdOf(questionId), error ?? undefined)}
         aria-expanded={open}
         disabled={readOnly}
@@ -87,32 +81,21 @@ export const ChoiceField = memo(function ChoiceField({
         onFocus={() => onFocusChange?.(true)}
         onBlur={() => onFocusChange?.(false)}
         onPress={() => {
-          if (MEASURE_ON_PRESS) laidOut.current = measured(fieldRef.current);
-          setSize(laidOut.current);
-          setOpen(true);
+          // An empty list offers nothing: it does not open.
+          if (entries.length === 0) return;
+          // Open at once; the list stays unseen until the field's place is known.
+          setAnchor(UNMEASURED);
+          measureInWindow(fieldRef.current, setAnchor);
         }}
-        onLayout={
-          watchLayout
-            ? (e) => {
-                const { width, height } = e.nativeEvent.layout;
-                laidOut.current = { width, height };
-                if (open) setSize(laidOut.current);
-              }
-            : undefined
-        }
         style={[fieldStyles.field, styles.field, error !== null && styles.fieldError]}
       >
         <View style={styles.texts}>
-          <Text
-            {...languageOf(CHOICE_HINT)}
-            style={chosen ? styles.hintSmall : styles.hint}
-            numberOfLines={1}
-          >
+          <Text {...hintMarks} style={chosen ? styles.hintSmall : styles.hint} numberOfLines={1}>
             {CHOICE_HINT}
           </Text>
           {chosen ? (
             <Text
-              {...languageOf(chosen.label)}
+              {...chosenMarks}
               style={styles.chosen}
               numberOfLines={twoLineEntries ? 2 : undefined}
             >
@@ -122,64 +105,39 @@ export const ChoiceField = memo(function ChoiceField({
         </View>
         <DecorativeIcon name="menu-down" size={24} color={Colors.blueGreyDark} />
       </Pressable>
-      {/*
-        The menu exists only while open: a Paper Menu mounted closed runs its closing step and
-        pulls the focus (and the page) to its anchor. Its anchor is a stand-in over the field.
-      */}
-      {open ? (
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          <Menu
-            visible
-            onDismiss={close}
-            anchor={<View style={size} />}
-            anchorPosition="bottom"
-            contentStyle={[styles.menu, size.width > 0 && { width: size.width }]}
-          >
-            <View
-              role={LISTBOX}
-              nativeID={listIdOf(questionId)}
-              accessibilityLabel={label}
-              {...languageOf(label)}
-            >
-              {entries.map((entry, i) => (
-                <TouchableRipple
-                  key={`${i}:${entry.value}`}
-                  role="option"
-                  aria-selected={entry.value === value}
-                  accessibilityLabel={entry.label}
-                  {...languageOf(entry.label)}
-                  onPress={() => {
-                    close();
-                    onSelect(entry.value);
-                  }}
-                  style={styles.row}
-                >
-                  <Text
-                    {...languageOf(entry.label)}
-                    style={styles.rowText}
-                    numberOfLines={twoLineEntries ? 2 : undefined}
-                  >
-                    {entry.label}
-                  </Text>
-                </TouchableRipple>
-              ))}
-            </View>
-          </Menu>
-        </View>
+      {anchor ? (
+        <ChoiceList
+          listId={listIdOf(questionId)}
+          label={label}
+          entries={entries}
+          value={value}
+          twoLineEntries={twoLineEntries}
+          anchor={anchor}
+          onChoose={choose}
+          onClose={close}
+        />
       ) : null}
       <FieldError questionId={questionId} message={error} />
     </View>
   );
 });
 
-const MEASURE_ON_PRESS = Platform.OS === 'web';
+const UNMEASURED: Anchor = { x: 0, y: 0, width: 0, height: 0 };
 
 const listIdOf = (questionId: number) => `question-${questionId}-list`;
 
-/** The size of a drawn field in the web build, where the view is its element. */
-function measured(view: HostInstance | null): { width: number; height: number } {
-  const element = view as unknown as { offsetWidth?: number; offsetHeight?: number } | null;
-  return { width: element?.offsetWidth ?? 0, height: element?.offsetHeight ?? 0 };
+/**
+ * Where a drawn field is in the window. The web build reads its element at once (the browser
+ * lays the page out anyway), where a measuring call would wait for a timer.
+ */
+function measureInWindow(view: HostInstance | null, done: (anchor: Anchor) => void): void {
+  if (!view) return;
+  if (Platform.OS === 'web') {
+    const box = (view as unknown as Element).getBoundingClientRect();
+    done({ x: box.left, y: box.top, width: box.width, height: box.height });
+    return;
+  }
+  view.measureInWindow((x, y, width, height) => done({ x, y, width, height }));
 }
 
 const styles = StyleSheet.create({
@@ -196,7 +154,4 @@ const styles = StyleSheet.create({
   hint: { fontFamily: poppins(400), fontSize: 15, color: Colors.blueGrey600 },
   hintSmall: { fontFamily: poppins(400), fontSize: 11, color: Colors.blueGrey600 },
   chosen: { fontFamily: poppins(400), fontSize: 15, color: Colors.nearBlack },
-  menu: { backgroundColor: Colors.white },
-  row: { paddingHorizontal: 16, paddingVertical: 10, minHeight: 48, justifyContent: 'center' },
-  rowText: { fontFamily: poppins(400), fontSize: 14, color: Colors.nearBlack },
 });

@@ -5,7 +5,7 @@ import { Colors } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
 import { DecorativeIcon } from '../common/decorative_icon';
 import { describedBy } from '../common/field_message';
-import { languageOf } from '../common/language';
+import { useLanguageOf } from '../common/language';
 import { formatBirthDate } from './birth_date_text';
 import { BirthDatePicker } from './date_picker';
 import { FieldError, fieldStyles, messageIdOf } from './field_error';
@@ -45,6 +45,7 @@ export const DateField = memo(function DateField({
 }: Props) {
   const [open, setOpen] = useState(false);
   const [latest] = useState(() => eighteenYearsBefore(new Date()));
+  const marks = useLanguageOf(label);
 
   return (
     <View>
@@ -54,7 +55,7 @@ export const DateField = memo(function DateField({
         accessibilityLabel={
           text ? `${label}: ${text}, opens a calendar` : `${label}, opens a calendar`
         }
-        {...languageOf(label)}
+        {...marks}
         {...describedBy(messageIdOf(questionId), error ?? undefined)}
         disabled={readOnly}
         onPress={() => setOpen(true)}
@@ -63,7 +64,7 @@ export const DateField = memo(function DateField({
         style={[fieldStyles.field, styles.field, error !== null && styles.fieldError]}
       >
         <View style={styles.texts}>
-          <Text {...languageOf(label)} style={text ? styles.labelSmall : styles.label}>
+          <Text {...marks} style={text ? styles.labelSmall : styles.label}>
             {label}
           </Text>
           {text ? <Text style={styles.value}>{text}</Text> : null}

@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { poppins } from '../../lib/fonts';
-import { languageOf } from '../common/language';
+import { useLanguageOf } from '../common/language';
 
 export const ERROR_COLOR = '#FFCDD2';
 
@@ -22,12 +22,13 @@ export function FieldError({
   questionId: number;
   message: string | null;
 }) {
+  const marks = useLanguageOf(message);
   if (message === null) return null;
   return (
     <Text
       testID="field-error"
       nativeID={messageIdOf(questionId)}
-      {...languageOf(message)}
+      {...marks}
       style={fieldStyles.error}
     >
       {message}

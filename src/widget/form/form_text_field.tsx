@@ -18,7 +18,7 @@ import {
   type TextInputFormatter,
 } from '../common/input_formatters';
 import { describedBy } from '../common/field_message';
-import { languageOf } from '../common/language';
+import { useLanguageOf } from '../common/language';
 import { FieldError, fieldStyles, messageIdOf } from './field_error';
 
 type Selection = EditValue['selection'];
@@ -63,6 +63,7 @@ export const FormTextField = memo(function FormTextField({
   onFocusChange,
 }: Props) {
   const selection = useRef<Selection>({ start: value.length, end: value.length });
+  const marks = useLanguageOf(label);
   const [focused, setFocused] = useState(false);
   const floated = focused || value !== '';
   const { fontScale } = useWindowDimensions();
@@ -104,7 +105,7 @@ export const FormTextField = memo(function FormTextField({
         <TextInput
           ref={controlRef}
           accessibilityLabel={label}
-          {...languageOf(label)}
+          {...marks}
           {...describedBy(messageIdOf(questionId), error ?? undefined)}
           placeholder={floated ? undefined : label}
           placeholderTextColor={error !== null ? Colors.red700 : Colors.blueGrey600}
@@ -140,10 +141,7 @@ export const FormTextField = memo(function FormTextField({
             importantForAccessibility="no-hide-descendants"
             onLayout={(e) => setLabelHeight(Math.ceil(e.nativeEvent.layout.height))}
           >
-            <Text
-              {...languageOf(label)}
-              style={[styles.floated, error !== null && { color: Colors.red700 }]}
-            >
+            <Text {...marks} style={[styles.floated, error !== null && { color: Colors.red700 }]}>
               {label}
             </Text>
           </View>

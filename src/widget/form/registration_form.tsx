@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useKeyboardCover, useNoticeCover } from '../../lib/bottom_cover';
 import { Colors } from '../../lib/colors';
 import { AppTextWidget } from '../common/app_text_widget';
+import { HINDI, LanguageRegion } from '../common/language';
 import { ErrorSummary, focusAfterScroll } from './error_summary';
 import type { Summary } from './error_summary_port';
 import type { FormHandle } from './form_handle';
@@ -185,51 +186,54 @@ export const RegistrationForm = memo(function RegistrationForm({
 
   return (
     <FormContext.Provider value={context}>
-      <View style={styles.root}>
-        <View
-          ref={frame}
-          collapsable={false}
-          style={[styles.root, { marginBottom: keyboardCover }]}
-          onLayout={keepClear}
-        >
-          <ScrollView
-            ref={scroll}
-            keyboardShouldPersistTaps="handled"
-            style={styles.root}
-            onMomentumScrollEnd={onMomentumScrollEnd}
-          >
-            <View ref={content} collapsable={false}>
-              {header}
-              {CARD_QUESTIONS.slice(0, cards).map((ids, i) => (
-                <SectionCard
-                  key={i}
-                  testID={`card-${i + 1}`}
-                  ids={step === 0 ? ids.slice(0, FIRST_PAINT_QUESTIONS) : ids}
-                  headings={variant.cardHeadings[i] ?? []}
-                  strip={variant.headingStrip === true}
-                />
-              ))}
-              {/* Lets the last question scroll clear of the floating button (and a notice). */}
-              <View style={{ height: Math.max(SPACER, covered + CLEARANCE) }} />
-            </View>
-          </ScrollView>
-        </View>
-        {/* Floats over the form; the first frame carries only what the top of the page shows. */}
-        {submitArea && step > 0 ? (
+      {/* The form's one language mark: its texts take it from here (see language.ts). */}
+      <LanguageRegion.Provider value="hi">
+        <View style={styles.root} {...HINDI}>
           <View
-            style={[
-              styles.submitArea,
-              { bottom: lift, paddingBottom: lift > 0 ? 0 : insets.bottom },
-            ]}
-            pointerEvents="box-none"
-            onLayout={(e) => setSubmitHeight(e.nativeEvent.layout.height)}
-            testID="submit-area"
+            ref={frame}
+            collapsable={false}
+            style={[styles.root, { marginBottom: keyboardCover }]}
+            onLayout={keepClear}
           >
-            {submitArea}
+            <ScrollView
+              ref={scroll}
+              keyboardShouldPersistTaps="handled"
+              style={styles.root}
+              onMomentumScrollEnd={onMomentumScrollEnd}
+            >
+              <View ref={content} collapsable={false}>
+                {header}
+                {CARD_QUESTIONS.slice(0, cards).map((ids, i) => (
+                  <SectionCard
+                    key={i}
+                    testID={`card-${i + 1}`}
+                    ids={step === 0 ? ids.slice(0, FIRST_PAINT_QUESTIONS) : ids}
+                    headings={variant.cardHeadings[i] ?? []}
+                    strip={variant.headingStrip === true}
+                  />
+                ))}
+                {/* Lets the last question scroll clear of the floating button (and a notice). */}
+                <View style={{ height: Math.max(SPACER, covered + CLEARANCE) }} />
+              </View>
+            </ScrollView>
           </View>
-        ) : null}
-        <ErrorSummary summary={summary} />
-      </View>
+          {/* Floats over the form; the first frame carries only what the top of the page shows. */}
+          {submitArea && step > 0 ? (
+            <View
+              style={[
+                styles.submitArea,
+                { bottom: lift, paddingBottom: lift > 0 ? 0 : insets.bottom },
+              ]}
+              pointerEvents="box-none"
+              onLayout={(e) => setSubmitHeight(e.nativeEvent.layout.height)}
+              testID="submit-area"
+            >
+              {submitArea}
+            </View>
+          ) : null}
+          <ErrorSummary summary={summary} />
+        </View>
+      </LanguageRegion.Provider>
     </FormContext.Provider>
   );
 });

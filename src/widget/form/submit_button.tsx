@@ -3,7 +3,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text } from 'react-
 
 import { Colors, pressedLayer } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
-import { HINDI } from '../common/language';
+import { useHindi } from '../common/language';
 
 /**
  * The forms' "जमा करें" button, drawn as Paper's contained button looks, of plain views: Paper's
@@ -17,18 +17,19 @@ export const SubmitButton = memo(function SubmitButton({
   /** A save is under way: the button stays, shows it, and a press does nothing. */
   busy?: boolean;
 }) {
+  const hindi = useHindi();
   return (
     <Pressable
       role="button"
       accessibilityLabel={busy ? 'जमा करें, saving' : undefined}
-      {...HINDI}
+      {...hindi}
       accessibilityState={{ busy }}
       onPress={busy ? undefined : onPress}
       android_ripple={busy ? undefined : RIPPLE}
       style={({ pressed }) => [styles.button, (busy || (pressed && WEB)) && styles.pressed]}
     >
       {busy ? <ActivityIndicator color={Colors.white} size="small" /> : null}
-      <Text {...HINDI} style={styles.label} numberOfLines={1}>
+      <Text {...hindi} style={styles.label} numberOfLines={1}>
         जमा करें
       </Text>
     </Pressable>
