@@ -41,7 +41,7 @@ export async function pagingRun(
     await page.getByText('Page: 1', { exact: true }).waitFor();
     // Page 1 is complete once its ten cards show; the dashboard's one-record fetch may come first.
     await page.waitForFunction(
-      `document.querySelectorAll('[role="button"][aria-label*="Reg No"]').length === 10`,
+      `document.querySelectorAll('[data-testid="registration-card"]').length === 10`,
       undefined,
       { timeout: 15_000 },
     );
