@@ -25,4 +25,20 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The transport and the view models' state sit below the widgets as well as the screens.
+    files: ['src/{state,api}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/screens/**'], message: 'Screen code is not imported here.' },
+            { group: ['**/widget/**'], message: 'Widget code is not imported here.' },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -49,10 +49,9 @@ import {
   WorkType,
   WorkTypeMasterResponseModel,
 } from '../model/response/work_type_master_response_model';
-import { readReply, type MsgRule } from '../screens/utils/api_result';
-import { getApiHelper, type ApiHelper, type Reply } from '../screens/utils/apiHelper';
-import { Constants } from '../screens/utils/constants';
-import type { Cascade } from '../widget/form/form_variant';
+import { readReply, type MsgRule } from '../api/api_result';
+import { getApiHelper, type ApiHelper, type Reply } from '../api/apiHelper';
+import { Constants } from './constants';
 
 /** The fourteen master lists a form shows, by name (blocks twice: home and present work). */
 export type Lists = {
@@ -667,11 +666,19 @@ export class ListsOpening {
   }
 }
 
+/** What a cascade touches of the open form: its answer slots and its fields. */
+export type CascadeTarget = {
+  store: { set(slot: number, value: number): void };
+  form: { clearField(slot: number): void };
+};
+
 /**
  * Cascade D of both forms, the present-work district: its blocks are asked for, and the block
  * chosen before goes with its answer, so no block of another district is sent with the new one.
  */
-export function workDistrictCascade(provider: MasterListsProvider): Cascade {
+export function workDistrictCascade(
+  provider: MasterListsProvider,
+): (value: string, target: CascadeTarget) => void {
   return (value, { store, form }) => {
     store.set(Q.workDistrict, Number(value));
     store.set(Q.workBlock, 0);

@@ -24,7 +24,7 @@ import {
   readStoredDetails,
   type StoredDetails,
 } from '../../widget/common/stored_details';
-import { Constants } from '../utils/constants';
+import { Constants } from '../../state/constants';
 import { ViewRegistrationProvider } from '../view_registration/view_registration_provider';
 import { RegistrationRing, ringCountOf, ringFraction } from './registration_ring';
 

@@ -12,7 +12,7 @@ import { useRead } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
 import { AppTextWidget } from '../../widget/common/app_text_widget';
 import { describedBy, FieldMessage } from '../../widget/common/field_message';
-import { Constants } from '../utils/constants';
+import { Constants } from '../../state/constants';
 import { LoginProvider } from './login_provider';
 
 export const INVALID_CREDENTIALS = 'Invalid credentials, please try again.';

@@ -6,7 +6,7 @@ import { Colors } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
 import { useRead } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
-import { Constants } from '../utils/constants';
+import { Constants } from '../../state/constants';
 import { ProfileCard } from '../../widget/common/profile_card';
 import {
   parseUserId,

@@ -6,7 +6,7 @@ import { addDebugLogSink } from '../../lib/debug_log';
 import { newAnswerSlots } from '../../model/question_catalogue';
 import { submitFormFromSlots } from '../../model/request/submit_form_from_slots';
 import type { ScreenHandle } from '../../navigation_types';
-import { Constants } from '../utils/constants';
+import { Constants } from '../../state/constants';
 import {
   AREA_TYPE_START,
   RegistrationProvider,

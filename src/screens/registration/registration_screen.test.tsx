@@ -26,7 +26,7 @@ import {
   submit,
   type,
 } from '../../../test/form_steps';
-import { Constants } from '../utils/constants';
+import { Constants } from '../../state/constants';
 import { checkUserLocation, type LocationCheckResult } from './location_check';
 import { RegistrationProvider } from './registration_provider';
 import { REFUSAL_MESSAGE } from './registration_session';

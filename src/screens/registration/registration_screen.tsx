@@ -14,7 +14,7 @@ import { RoundIconButton } from '../../widget/common/round_icon_button';
 import { ScreenBackground } from '../../widget/common/screen_background';
 import { RegistrationForm } from '../../widget/form/registration_form';
 import { SubmitButton } from '../../widget/form/submit_button';
-import { Constants } from '../utils/constants';
+import { Constants } from '../../state/constants';
 import { RegistrationProvider } from './registration_provider';
 import { RegistrationSession, type LocationState } from './registration_session';
 

@@ -7,7 +7,7 @@ import { FormHandle } from '../../widget/form/form_handle';
 import type { FormVariant, HeadingLine } from '../../widget/form/form_variant';
 import { SCREEN_ORDER } from '../../widget/form/question_rules';
 import { SlotStore } from '../../widget/form/slot_store';
-import type { Constants } from '../utils/constants';
+import type { Constants } from '../../state/constants';
 import { checkUserLocation, type LocationCheckResult } from './location_check';
 import type { RegistrationProvider } from './registration_provider';
 

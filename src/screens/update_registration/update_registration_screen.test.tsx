@@ -10,7 +10,7 @@ import { createRegistry } from '../../main';
 import type { SubmitFormFields } from '../../model/request/submit_form_request_model';
 import { Registration } from '../../model/response/registration';
 import { CHOICE_MESSAGE } from '../../widget/form/question_rules';
-import { Constants } from '../utils/constants';
+import { Constants } from '../../state/constants';
 import { ViewRegistrationProvider } from '../view_registration/view_registration_provider';
 import { UpdateRegistrationProvider } from './update_registration_provider';
 import { LISTS_FAILED_MESSAGE, NOT_CORRECTABLE_MESSAGE } from './update_registration_screen';

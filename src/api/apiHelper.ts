@@ -1,6 +1,6 @@
-import { debugLog, isDebugLogEnabled } from '../../lib/debug_log';
-import { baseUrlCheck, timeoutScale } from '../../lib/settings';
-import type { SubmitFormRequestModel } from '../../model/request/submit_form_request_model';
+import { debugLog, isDebugLogEnabled } from '../lib/debug_log';
+import { baseUrlCheck, timeoutScale } from '../lib/settings';
+import type { SubmitFormRequestModel } from '../model/request/submit_form_request_model';
 
 /** What an operation yields: the HTTP status and the body as text, or null for no reply. */
 export type Reply = { status: number; body: string };
