@@ -2,7 +2,7 @@ import { Q, updateAnswerSlots, type AnswerSlots } from '../../model/question_cat
 import { submitFormFromSlots } from '../../model/request/submit_form_from_slots';
 import type { Registration, RegistrationFields } from '../../model/response/registration';
 import type { ScreenHandle } from '../../navigation_types';
-import { ListsOpening, workDistrictCascade } from '../../state/master_lists';
+import { ListsOpening, workDistrictCascade } from '../../state/form_opening';
 import { FormHandle } from '../../widget/form/form_handle';
 import type { FormVariant, HeadingLine } from '../../widget/form/form_variant';
 import { SCREEN_ORDER, UPDATE_QUESTION_OVERRIDES } from '../../widget/form/question_rules';

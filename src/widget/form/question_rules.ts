@@ -1,3 +1,4 @@
+import { LIST_NAMES, MASTER_LISTS } from '../../model/master_lists';
 import { Q, questionLabel } from '../../model/question_catalogue';
 import {
   AlphabetWithSpaceFormatter,
@@ -31,8 +32,9 @@ export function labelMessage(questionId: number): string {
   return `${label(questionId)} अंकित करें`;
 }
 
-/** The master lists a choice question can draw its entries from. */
-export type ListKey =
+/** The master lists a choice question can draw its entries from (each a list's `getter`). */
+export type ListKey = Extract<
+  (typeof MASTER_LISTS)[keyof typeof MASTER_LISTS]['getter'],
   | '_categoryList'
   | '_genderList'
   | '_educationList'
@@ -44,23 +46,17 @@ export type ListKey =
   | '_stateList'
   | '_workBlockList'
   | '_workRef'
-  | '_work';
+  | '_work'
+>;
 
-/** Id and name keys of the items of each list. */
-export const LIST_ITEM_KEYS: Readonly<Record<ListKey, readonly [string, string]>> = {
-  _categoryList: ['categoryId', 'categoryName'],
-  _genderList: ['genderId', 'genderName'],
-  _educationList: ['educationId', 'educationName'],
-  _districtList: ['districtId', 'districtName'],
-  _blockList: ['blockId', 'blockName'],
-  _panchayatList: ['panchayatId', 'panchayatName'],
-  _workLocation: ['workLocationId', 'workLocationName'],
-  _countryList: ['countryId', 'countryName'],
-  _stateList: ['stateId', 'stateName'],
-  _workBlockList: ['blockId', 'blockName'],
-  _workRef: ['refTypeid', 'refType'],
-  _work: ['workSubTypeId', 'workSubTypeName'],
-};
+/** Id and name keys of the items of each list, from the lists' rows. */
+export const LIST_ITEM_KEYS: Readonly<Record<ListKey, readonly [string, string]>> =
+  Object.fromEntries(
+    LIST_NAMES.map((list) => {
+      const { getter, id, name } = MASTER_LISTS[list];
+      return [getter, [id, name]] as const;
+    }),
+  ) as Record<ListKey, readonly [string, string]>;
 
 export type ChoiceEntry = { value: string; label: string };
 
