@@ -41,4 +41,22 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Screens draw Paper through the app's own widgets, so a Paper upgrade is met in one place.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react-native-paper', 'react-native-paper/*', 'react-native-paper-dates'],
+              message: 'Screens use the widgets of src/widget, which wrap Paper.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);
