@@ -25,4 +25,38 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The transport and the view models' state sit below the widgets as well as the screens.
+    files: ['src/{state,api}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/screens/**'], message: 'Screen code is not imported here.' },
+            { group: ['**/widget/**'], message: 'Widget code is not imported here.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Screens draw Paper through the app's own widgets, so a Paper upgrade is met in one place.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react-native-paper', 'react-native-paper/*', 'react-native-paper-dates'],
+              message: 'Screens use the widgets of src/widget, which wrap Paper.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

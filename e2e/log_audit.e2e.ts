@@ -4,7 +4,7 @@ import { startTestService, type TestService } from '../service/harness';
 
 import { addDebugLogSink } from '../src/lib/debug_log';
 import { SubmitFormRequestModel } from '../src/model/request/submit_form_request_model';
-import { ApiHelper } from '../src/screens/utils/apiHelper';
+import { ApiHelper } from '../src/api/apiHelper';
 import { workerFields } from '../test/worker_fixtures';
 import { auditLog, test as devBuildTest } from './fault_fixtures';
 import { auditLogLines, expectCleanLog } from './log_audit';

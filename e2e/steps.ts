@@ -129,9 +129,15 @@ export const registrationCards = (page: Page) => page.getByTestId('registration-
 export const formQuestion = (page: Page, questionId: number) =>
   page.getByTestId(`question-${questionId}`);
 
-/** Picks an entry of a question's drop-down list. */
+/**
+ * Picks an entry of a question's drop-down list. A long list draws only the rows near its top
+ * until it is scrolled, so it is narrowed by its search field first, as a user would.
+ */
 export async function chooseAnswer(page: Page, questionId: number, entry: string) {
   await formQuestion(page, questionId).getByRole('combobox').click();
+  await expect(page.getByRole('listbox')).toBeVisible();
+  const search = page.getByRole('searchbox');
+  if ((await search.count()) > 0) await search.fill(entry);
   await page.getByRole('option', { name: entry, exact: true }).click();
 }
 

@@ -7,7 +7,7 @@ import { DashboardProvider } from './screens/dashboard/dashboard_provider';
 import { LoginProvider } from './screens/login/login_provider';
 import { RegistrationProvider } from './screens/registration/registration_provider';
 import { UpdateRegistrationProvider } from './screens/update_registration/update_registration_provider';
-import { ApiHelper } from './screens/utils/apiHelper';
+import { ApiHelper } from './api/apiHelper';
 import { ViewRegistrationProvider } from './screens/view_registration/view_registration_provider';
 
 const VIEW_MODELS = [

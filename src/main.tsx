@@ -10,6 +10,7 @@ import { useFontsOrSystemFont } from './lib/font_loading';
 import { laterFonts, splashFonts } from './lib/fonts';
 import { baseUrlCheck } from './lib/settings';
 import { ViewModelProvider, ViewModelRegistry } from './lib/view_models';
+import { quietNativeDriverWarning } from './lib/web_warnings';
 import type { RootStackParamList, ScreenName } from './navigation_types';
 import { ChangePasswordProvider } from './screens/change_password/change_password_provider';
 import { ChangePasswordScreen } from './screens/change_password/change_password_screen';
@@ -21,8 +22,8 @@ import { ProfileScreen } from './screens/profile/profile_screen';
 import { RegistrationProvider } from './screens/registration/registration_provider';
 import { RegistrationScreen } from './screens/registration/registration_screen';
 import { Splash } from './screens/splash/splash_screen';
-import { getApiHelper, type ApiHelper } from './screens/utils/apiHelper';
-import { Constants } from './screens/utils/constants';
+import { getApiHelper, type ApiHelper } from './api/apiHelper';
+import { Constants } from './state/constants';
 import { Success } from './screens/success/success_screen';
 import { UpdateRegistrationProvider } from './screens/update_registration/update_registration_provider';
 import { UpdateRegistration } from './screens/update_registration/update_registration_screen';
@@ -43,6 +44,8 @@ export function createRegistry(api: () => ApiHelper = getApiHelper): ViewModelRe
     .register(UpdateRegistrationProvider, () => new UpdateRegistrationProvider(api()))
     .register(ChangePasswordProvider, () => new ChangePasswordProvider(api()));
 }
+
+quietNativeDriverWarning();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -9,7 +9,7 @@ jest.mock(
 
 type Loaded = {
   App: ComponentType;
-  getApiHelper: typeof import('./screens/utils/apiHelper').getApiHelper;
+  getApiHelper: typeof import('./api/apiHelper').getApiHelper;
   storage: typeof import('@react-native-async-storage/async-storage').default;
 };
 
@@ -44,7 +44,7 @@ function loadApp(baseUrl: string | undefined, release: boolean): Loaded {
       /* eslint-disable @typescript-eslint/no-require-imports -- loaded afresh, as at start */
       loaded = {
         App: require('./main').default,
-        getApiHelper: require('./screens/utils/apiHelper').getApiHelper,
+        getApiHelper: require('./api/apiHelper').getApiHelper,
         storage: interopDefault(require('@react-native-async-storage/async-storage')),
       };
       /* eslint-enable @typescript-eslint/no-require-imports */

@@ -2,7 +2,7 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 
 import type { TestService } from '../service/harness';
 import type { RootStackParamList } from '../src/navigation_types';
-import { Constants, type SessionKey } from '../src/screens/utils/constants';
+import { Constants, type SessionKey } from '../src/state/constants';
 
 /** A list reply holding one registration, out of `totalCount` (absent when undefined). */
 export function listReply(totalCount: number | undefined): string {

@@ -1,6 +1,6 @@
 import { fetch as undiciFetch } from 'undici';
 
-import { ApiHelper } from '../src/screens/utils/apiHelper';
+import { ApiHelper } from '../src/api/apiHelper';
 
 export type SentRequest = { path: string; body: string | null };
 

@@ -1,6 +1,6 @@
 import { fetch as undiciFetch } from 'undici';
 
-import { ApiHelper } from '../src/screens/utils/apiHelper';
+import { ApiHelper } from '../src/api/apiHelper';
 
 /** A request pipeline that really talks HTTP (jest replaces the global fetch with a mock). */
 export function apiFor(baseUrl: string, timeoutScale = 1): ApiHelper {

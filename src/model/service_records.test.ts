@@ -1,6 +1,6 @@
 import { startTestService, type TestService } from '../../service/harness';
 import { apiFor } from '../../test/service_api';
-import type { ApiHelper, Reply } from '../screens/utils/apiHelper';
+import type { ApiHelper, Reply } from '../api/apiHelper';
 import { newAnswerSlots } from './question_catalogue';
 import {
   blockRequestBody,

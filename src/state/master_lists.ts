@@ -1,200 +1,40 @@
+import { readReply, type MsgRule } from '../api/api_result';
+import { getApiHelper, type ApiHelper, type Reply } from '../api/apiHelper';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { debugLog } from '../lib/debug_log';
+import { MASTER_LISTS, type ItemOf } from '../model/master_lists';
 import {
   blockRequestBody,
   districtRequestBody,
   panchayatRequestBody,
   stateRequestBody,
 } from '../model/request/master_request_bodies';
-import { Q } from '../model/question_catalogue';
-import { Block, BlockMasterResponseModel } from '../model/response/block_master_response_model';
-import {
-  Category,
-  CategoryMasterResponseModel,
-} from '../model/response/category_master_response_model';
-import {
-  Country,
-  CountryMasterResponseModel,
-} from '../model/response/country_master_response_model';
-import { Degree, DegreeMasterResponseModel } from '../model/response/degree_master_response_model';
-import {
-  Districts,
-  DistrictMasterResponseModel,
-} from '../model/response/district_master_response_model';
-import {
-  Education,
-  EducationMasterResponseModel,
-} from '../model/response/education_master_response_model';
-import { Gender, GenderMasterResponseModel } from '../model/response/gender_master_response_model';
+import { Block } from '../model/response/block_master_response_model';
 import { tryDecode } from '../model/response/json_fields';
+import { Districts } from '../model/response/district_master_response_model';
+import { Constants } from './constants';
 import {
-  Panchayat,
-  PanchayatMasterResponseModel,
-} from '../model/response/panchayat_master_response_model';
-import { StateList, StateMasterResponseModel } from '../model/response/state_master_response_model';
-import {
-  Training,
-  TrainingMasterResponseModel,
-} from '../model/response/training_master_response_model';
-import {
-  WorkLocation,
-  WorkLocationMasterResponseModel,
-} from '../model/response/work_location_master_response_model';
-import { WorkMasterResponseModel, WorkSubType } from '../model/response/work_master_response_model';
-import {
-  WorkReferenceResponseModel,
-  WorkRef,
-} from '../model/response/work_reference_response_model';
-import {
-  WorkType,
-  WorkTypeMasterResponseModel,
-} from '../model/response/work_type_master_response_model';
-import { readReply, type MsgRule } from '../screens/utils/api_result';
-import { getApiHelper, type ApiHelper, type Reply } from '../screens/utils/apiHelper';
-import { Constants } from '../screens/utils/constants';
-import type { Cascade } from '../widget/form/form_variant';
+  emptyLists,
+  KEPT_LISTS,
+  LIST_NAMES,
+  OPENING_LISTS,
+  PLANS,
+  type FetchPlan,
+  type ListName,
+  type Lists,
+} from './list_catalogue';
 
-/** The fourteen master lists a form shows, by name (blocks twice: home and present work). */
-export type Lists = {
-  country: Country[];
-  state: StateList[];
-  district: Districts[];
-  block: Block[];
-  panchayat: Panchayat[];
-  workBlock: Block[];
-  category: Category[];
-  gender: Gender[];
-  education: Education[];
-  degree: Degree[];
-  training: Training[];
-  workLocation: WorkLocation[];
-  workType: WorkType[];
-  work: WorkSubType[];
-  workRef: WorkRef[];
+export { emptyLists, PLANS, type FetchPlan, type ListName, type Lists };
+
+type Row<N extends ListName> = (typeof MASTER_LISTS)[N];
+
+/** The view model's lists under the names the forms read them by (`_countryList`, ...). */
+export type ListGetters = { readonly [N in ListName as Row<N>['getter']]: readonly ItemOf<N>[] };
+
+/** The fetch of each list a form asks for the same way on both forms (`getCountryList`, ...). */
+export type ListFetches = {
+  [N in ListName as Row<N>['fetch'] extends string ? Row<N>['fetch'] : never]: () => Promise<void>;
 };
-
-export type ListName = keyof Lists;
-
-export type FetchPlan<N extends ListName> = {
-  list: N;
-  mode: 'replace' | 'append';
-  send(api: ApiHelper, body: string | null): Promise<Reply | null>;
-  decode(tree: unknown): Lists[N] | undefined;
-};
-
-export const emptyLists = (): Lists => ({
-  country: [],
-  state: [],
-  district: [],
-  block: [],
-  panchayat: [],
-  workBlock: [],
-  category: [],
-  gender: [],
-  education: [],
-  degree: [],
-  training: [],
-  workLocation: [],
-  workType: [],
-  work: [],
-  workRef: [],
-});
-
-/** How each list is fetched and decoded, and whether a reply replaces or extends it. */
-const plan = <N extends ListName>(p: FetchPlan<N>): FetchPlan<N> => p;
-
-export const PLANS = {
-  country: plan({
-    list: 'country',
-    mode: 'replace',
-    send: (api) => api.getCountryMaster(),
-    decode: (t) => CountryMasterResponseModel.fromJson(t).country,
-  }),
-  state: plan({
-    list: 'state',
-    mode: 'replace',
-    send: (api, body) => api.getStateMaster(body ?? ''),
-    decode: (t) => StateMasterResponseModel.fromJson(t).state,
-  }),
-  district: plan({
-    list: 'district',
-    mode: 'replace',
-    send: (api, body) => api.getDistrictMaster(body ?? ''),
-    decode: (t) => DistrictMasterResponseModel.fromJson(t).districts,
-  }),
-  block: plan({
-    list: 'block',
-    mode: 'replace',
-    send: (api, body) => api.getBlockMaster(body ?? ''),
-    decode: (t) => BlockMasterResponseModel.fromJson(t).block,
-  }),
-  workBlock: plan({
-    list: 'workBlock',
-    mode: 'replace',
-    send: (api, body) => api.getBlockMaster(body ?? ''),
-    decode: (t) => BlockMasterResponseModel.fromJson(t).block,
-  }),
-  panchayat: plan({
-    list: 'panchayat',
-    mode: 'replace',
-    send: (api, body) => api.getPanchayatMaster(body ?? ''),
-    decode: (t) => PanchayatMasterResponseModel.fromJson(t).panchayat,
-  }),
-  category: plan({
-    list: 'category',
-    mode: 'append',
-    send: (api) => api.getCategoryMaster(),
-    decode: (t) => CategoryMasterResponseModel.fromJson(t).category,
-  }),
-  gender: plan({
-    list: 'gender',
-    mode: 'append',
-    send: (api) => api.getGenderMaster(),
-    decode: (t) => GenderMasterResponseModel.fromJson(t).gender,
-  }),
-  education: plan({
-    list: 'education',
-    mode: 'append',
-    send: (api) => api.getEducationMaster(),
-    decode: (t) => EducationMasterResponseModel.fromJson(t).education,
-  }),
-  degree: plan({
-    list: 'degree',
-    mode: 'append',
-    send: (api) => api.getDegreeMaster(),
-    decode: (t) => DegreeMasterResponseModel.fromJson(t).degree,
-  }),
-  training: plan({
-    list: 'training',
-    mode: 'append',
-    send: (api) => api.getTrainingMaster(),
-    decode: (t) => TrainingMasterResponseModel.fromJson(t).training,
-  }),
-  workLocation: plan({
-    list: 'workLocation',
-    mode: 'append',
-    send: (api) => api.getWorkLocationMaster(),
-    decode: (t) => WorkLocationMasterResponseModel.fromJson(t).workLocation,
-  }),
-  workType: plan({
-    list: 'workType',
-    mode: 'append',
-    send: (api) => api.getWorkTypeMaster(),
-    decode: (t) => WorkTypeMasterResponseModel.fromJson(t).workType,
-  }),
-  work: plan({
-    list: 'work',
-    mode: 'append',
-    send: (api) => api.getWorkMaster(),
-    decode: (t) => WorkMasterResponseModel.fromJson(t).workSubType,
-  }),
-  workRef: plan({
-    list: 'workRef',
-    mode: 'append',
-    send: (api) => api.getWorkReferenceMaster(),
-    decode: (t) => WorkReferenceResponseModel.fromJson(t).workRef,
-  }),
-} satisfies { [N in ListName]: FetchPlan<N> };
 
 /** A save that got no reply: nothing says whether it was stored, and the answers are still there. */
 export const SAVE_NO_REPLY_MESSAGE =
@@ -228,7 +68,32 @@ type Ticket = { opening: number; generation: number };
  * drop a reply to an earlier opening, replace or extend the list, announce; a failed fetch is
  * asked for again while its form stays open. Each form adds what differs in its own view model.
  */
+// The class adds these members from the lists' rows.
+export interface MasterListsProvider extends ListGetters, ListFetches {}
+
 export abstract class MasterListsProvider extends ChangeNotifier {
+  // The lists' getters and their fetches, made from the lists' rows.
+  static {
+    for (const list of LIST_NAMES) {
+      const row: { getter: string; fetch: string | null } = MASTER_LISTS[list];
+      Object.defineProperty(MasterListsProvider.prototype, row.getter, {
+        get(this: MasterListsProvider) {
+          return this._lists[list];
+        },
+        configurable: true,
+      });
+      if (row.fetch === null) continue;
+      const build = MASTER_LISTS[list].body as (() => object) | null;
+      Object.defineProperty(MasterListsProvider.prototype, row.fetch, {
+        async value(this: MasterListsProvider): Promise<void> {
+          await this._fetch(PLANS[list], build === null ? null : JSON.stringify(build()));
+        },
+        writable: true,
+        configurable: true,
+      });
+    }
+  }
+
   protected _lists: Lists = emptyLists();
   protected _submissionProcessing = false;
   private _workDistrict = new Districts();
@@ -260,51 +125,6 @@ export abstract class MasterListsProvider extends ChangeNotifier {
   /** The area type of the present-work blocks request. */
   protected abstract _workBlockAreaType(): number;
 
-  get _countryList(): readonly Country[] {
-    return this._lists.country;
-  }
-  get _stateList(): readonly StateList[] {
-    return this._lists.state;
-  }
-  get _districtList(): readonly Districts[] {
-    return this._lists.district;
-  }
-  get _blockList(): readonly Block[] {
-    return this._lists.block;
-  }
-  get _panchayatList(): readonly Panchayat[] {
-    return this._lists.panchayat;
-  }
-  get _workBlockList(): readonly Block[] {
-    return this._lists.workBlock;
-  }
-  get _categoryList(): readonly Category[] {
-    return this._lists.category;
-  }
-  get _genderList(): readonly Gender[] {
-    return this._lists.gender;
-  }
-  get _educationList(): readonly Education[] {
-    return this._lists.education;
-  }
-  get _degreeList(): readonly Degree[] {
-    return this._lists.degree;
-  }
-  get _trainingList(): readonly Training[] {
-    return this._lists.training;
-  }
-  get _workLocation(): readonly WorkLocation[] {
-    return this._lists.workLocation;
-  }
-  get _workType(): readonly WorkType[] {
-    return this._lists.workType;
-  }
-  get _work(): readonly WorkSubType[] {
-    return this._lists.work;
-  }
-  get _workRef(): readonly WorkRef[] {
-    return this._lists.workRef;
-  }
   get _selectedWorkDistricts(): Districts {
     return this._workDistrict;
   }
@@ -360,9 +180,15 @@ export abstract class MasterListsProvider extends ChangeNotifier {
 
   /** Starts the fetch of every opening list that is still empty, all at once, in a fixed order. */
   fetchOpeningLists(): void {
-    for (const [list, fetch] of OPENING_FETCHES) {
-      if (this._lists[list].length === 0) void fetch(this);
+    for (const list of OPENING_LISTS) {
+      if (this._lists[list].length === 0) void this._fetchOpening(list);
     }
+  }
+
+  /** Through the list's own fetch (`getCountryList`, ...), as a form would ask for it. */
+  private _fetchOpening(list: ListName): Promise<void> {
+    const fetch = MASTER_LISTS[list].fetch as string;
+    return (this as unknown as Record<string, () => Promise<void>>)[fetch]();
   }
 
   /** Whether the form with this token is the one open now. */
@@ -375,43 +201,6 @@ export abstract class MasterListsProvider extends ChangeNotifier {
   }
 
   // ---- Fetches ----
-
-  async getCountryList(): Promise<void> {
-    await this._fetch(PLANS.country, null);
-  }
-  async getStateList(): Promise<void> {
-    await this._fetch(PLANS.state, JSON.stringify(this.stateRequestBody()));
-  }
-  async getDistrictList(): Promise<void> {
-    await this._fetch(PLANS.district, JSON.stringify(this.districtRequestBody()));
-  }
-  async getCategoryList(): Promise<void> {
-    await this._fetch(PLANS.category, null);
-  }
-  async getGenderList(): Promise<void> {
-    await this._fetch(PLANS.gender, null);
-  }
-  async getEducationList(): Promise<void> {
-    await this._fetch(PLANS.education, null);
-  }
-  async getDegreeList(): Promise<void> {
-    await this._fetch(PLANS.degree, null);
-  }
-  async getTrainingList(): Promise<void> {
-    await this._fetch(PLANS.training, null);
-  }
-  async getWorkLocationList(): Promise<void> {
-    await this._fetch(PLANS.workLocation, null);
-  }
-  async getWorkTypeList(): Promise<void> {
-    await this._fetch(PLANS.workType, null);
-  }
-  async getWorkList(): Promise<void> {
-    await this._fetch(PLANS.work, null);
-  }
-  async getWorkReferenceList(): Promise<void> {
-    await this._fetch(PLANS.workRef, null);
-  }
 
   async getWorkBlockList(): Promise<void> {
     const districtId = this._workDistrict.districtId;
@@ -473,8 +262,8 @@ export abstract class MasterListsProvider extends ChangeNotifier {
   protected _resetLists(): void {
     this._opening += 1;
     this._submissionProcessing = false;
-    const { panchayat, workRef } = this._lists;
-    this._lists = { ...emptyLists(), panchayat, workRef };
+    const kept = Object.fromEntries(KEPT_LISTS.map((list) => [list, this._lists[list]]));
+    this._lists = { ...emptyLists(), ...kept };
     this._workDistrict = new Districts();
     this._block = new Block();
   }
@@ -616,76 +405,4 @@ export abstract class MasterListsProvider extends ChangeNotifier {
     this.notifyListeners();
     return 'ok';
   }
-}
-
-/** The lists a form asks for when it opens, in this order, each only while it is empty. */
-const OPENING_FETCHES: readonly (readonly [
-  ListName,
-  (p: MasterListsProvider) => Promise<unknown>,
-])[] = [
-  ['country', (p) => p.getCountryList()],
-  ['category', (p) => p.getCategoryList()],
-  ['gender', (p) => p.getGenderList()],
-  ['education', (p) => p.getEducationList()],
-  ['degree', (p) => p.getDegreeList()],
-  ['training', (p) => p.getTrainingList()],
-  ['workLocation', (p) => p.getWorkLocationList()],
-  ['workType', (p) => p.getWorkTypeList()],
-  ['work', (p) => p.getWorkList()],
-  ['district', (p) => p.getDistrictList()],
-  ['state', (p) => p.getStateList()],
-  ['workRef', (p) => p.getWorkReferenceList()],
-];
-
-/**
- * One form screen's hold on its view model's lists, opened from an effect. React's strict mode
- * runs an effect, its cleanup and the effect again on the same screen: that second opening
- * resumes the first instead of emptying the lists and asking for every one of them again.
- */
-export class ListsOpening {
-  private _token: number | undefined;
-  private _closed = false;
-
-  constructor(private readonly _provider: MasterListsProvider) {}
-
-  get closed(): boolean {
-    return this._closed;
-  }
-
-  get opened(): boolean {
-    return this._token !== undefined;
-  }
-
-  /** Resets the view model and starts the opening fetches; true only the first time. */
-  open(): boolean {
-    this._closed = false;
-    if (this._token !== undefined) {
-      this._provider.resumeForm(this._token);
-      return false;
-    }
-    this._provider.reset();
-    this._token = this._provider.openForm();
-    this._provider.fetchOpeningLists();
-    return true;
-  }
-
-  close(): void {
-    this._closed = true;
-    if (this._token !== undefined) this._provider.closeForm(this._token);
-  }
-}
-
-/**
- * Cascade D of both forms, the present-work district: its blocks are asked for, and the block
- * chosen before goes with its answer, so no block of another district is sent with the new one.
- */
-export function workDistrictCascade(provider: MasterListsProvider): Cascade {
-  return (value, { store, form }) => {
-    store.set(Q.workDistrict, Number(value));
-    store.set(Q.workBlock, 0);
-    form.clearField(Q.workBlock);
-    provider.setSelectedWorkDistrict(value);
-    provider.clearWorkBlock();
-    void provider.getWorkBlockList();
-  };
 }

@@ -4,7 +4,7 @@ import { processColor } from 'react-native';
 import { renderApp } from '../../test/render';
 import { Colors } from '../lib/colors';
 import { RoundIconButton } from './common/round_icon_button';
-import { SubmitButton } from './form/submit_button';
+import { SubmitButton } from './common/submit_button';
 
 // The content colour at Material's 12 % pressed-state opacity, as Android's ripple takes it.
 const whiteLayer = processColor('rgba(255, 255, 255, 0.12)');

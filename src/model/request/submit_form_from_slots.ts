@@ -1,4 +1,4 @@
-import { Q, type AnswerSlots } from '../question_catalogue';
+import { Q, QUESTIONS_BY_ID, type AnswerSlots } from '../question_catalogue';
 import {
   SUBMIT_FORM_KEYS,
   SubmitFormRequestModel,
@@ -6,40 +6,9 @@ import {
 } from './submit_form_request_model';
 
 /** Which answer slot each question-filled field of the save request takes; other work and area type are not sent. */
-export const FIELD_SLOTS = [
-  ['isRegistered', Q.isRegistered],
-  ['workerRegNo', Q.workerRegNo],
-  ['mobileNo', Q.mobileNo],
-  ['aadharNo', Q.aadharNo],
-  ['name', Q.name],
-  ['fatherName', Q.fatherName],
-  ['dob', Q.dob],
-  ['category', Q.category],
-  ['gender', Q.gender],
-  ['eductionType', Q.education],
-  ['pDistrict', Q.permanentDistrict],
-  ['pBlock', Q.permanentBlock],
-  ['pvillage', Q.village],
-  ['ppostOffice', Q.postOffice],
-  ['ppanchayat', Q.panchayat],
-  ['ppolice', Q.police],
-  ['ppincode', Q.pincode],
-  ['workLocation', Q.workLocation],
-  ['cisCountry', Q.workCountry],
-  ['cvchAddress', Q.workAddress],
-  ['cisState', Q.workState],
-  ['cisDistrict', Q.workDistrict],
-  ['cisBlock', Q.workBlock],
-  ['cisVillage', Q.workVillage],
-  ['isContractor', Q.contractor],
-  ['vchContractorDet', Q.contractorDetails],
-  ['isESI', Q.esi],
-  ['isEPF', Q.epf],
-  ['isWork', Q.work],
-  ['vchIFSC', Q.ifsc],
-  ['vchBankName', Q.bankName],
-  ['vchAccount', Q.account],
-] as const;
+export const FIELD_SLOTS: readonly (readonly [string, number])[] = QUESTIONS_BY_ID.flatMap((row) =>
+  row.save === null ? [] : [[row.save[0], row.id] as const],
+);
 
 export type SubmitFormOrigin = {
   /** 0 for a new registration, else the id of the registration being changed. */

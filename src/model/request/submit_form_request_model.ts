@@ -5,47 +5,27 @@ import {
   type FieldsOf,
 } from '../response/field_record';
 import { readObject } from '../response/json_fields';
+import { QUESTIONS, QUESTIONS_BY_ID } from '../question_catalogue';
 
-/** The keys of the save request, in the order they are written. */
-export const SUBMIT_FORM_KEYS = [
+type Saved = Extract<(typeof QUESTIONS)[number], { save: readonly [string, string] }>['save'];
+
+/**
+ * The keys of the save request, in the order they are written: the registration's id and number,
+ * the answers in `questionId` order (each question's `save`), who saves it and the paging pair.
+ */
+export const SUBMIT_FORM_KEYS: readonly (
+  | readonly ['intid', 'int']
+  | readonly ['vchRegNo', 'text']
+  | Saved
+  | readonly ['intCreatedBy' | 'intPageNo' | 'intPageSize', 'int']
+)[] = Object.freeze([
   ['intid', 'int'],
   ['vchRegNo', 'text'],
-  ['isRegistered', 'int'],
-  ['workerRegNo', 'text'],
-  ['mobileNo', 'text'],
-  ['aadharNo', 'text'],
-  ['name', 'text'],
-  ['fatherName', 'text'],
-  ['dob', 'text'],
-  ['category', 'int'],
-  ['gender', 'int'],
-  ['eductionType', 'int'],
-  ['pDistrict', 'int'],
-  ['pBlock', 'int'],
-  ['pvillage', 'text'],
-  ['ppostOffice', 'text'],
-  ['ppanchayat', 'text'],
-  ['ppolice', 'text'],
-  ['ppincode', 'text'],
-  ['workLocation', 'int'],
-  ['cisCountry', 'int'],
-  ['cvchAddress', 'text'],
-  ['cisState', 'int'],
-  ['cisDistrict', 'int'],
-  ['cisBlock', 'int'],
-  ['cisVillage', 'text'],
-  ['isContractor', 'int'],
-  ['vchContractorDet', 'text'],
-  ['isESI', 'int'],
-  ['isEPF', 'int'],
-  ['isWork', 'int'],
-  ['vchIFSC', 'text'],
-  ['vchBankName', 'text'],
-  ['vchAccount', 'text'],
+  ...QUESTIONS_BY_ID.flatMap((row) => (row.save === null ? [] : [row.save as Saved])),
   ['intCreatedBy', 'int'],
   ['intPageNo', 'int'],
   ['intPageSize', 'int'],
-] as const;
+] as const);
 
 export type SubmitFormFields = FieldsOf<typeof SUBMIT_FORM_KEYS>;
 

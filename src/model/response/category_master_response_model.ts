@@ -1,5 +1,1 @@
-import { masterItem, masterResponse } from './master_kind';
-
-export class Category extends masterItem('categoryId', 'categoryName') {}
-
-export class CategoryMasterResponseModel extends masterResponse('category', Category) {}
+export { Category, CategoryMasterResponseModel } from './master_models';

@@ -1,5 +1,1 @@
-import { masterItem, masterResponse } from './master_kind';
-
-export class Country extends masterItem('countryId', 'countryName') {}
-
-export class CountryMasterResponseModel extends masterResponse('country', Country) {}
+export { Country, CountryMasterResponseModel } from './master_models';

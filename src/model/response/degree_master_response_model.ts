@@ -1,5 +1,1 @@
-import { masterItem, masterResponse } from './master_kind';
-
-export class Degree extends masterItem('degreeId', 'degreeName') {}
-
-export class DegreeMasterResponseModel extends masterResponse('degree', Degree) {}
+export { Degree, DegreeMasterResponseModel } from './master_models';

@@ -1,5 +1,1 @@
-import { masterItem, masterResponse } from './master_kind';
-
-export class Districts extends masterItem('districtId', 'districtName') {}
-
-export class DistrictMasterResponseModel extends masterResponse('districts', Districts) {}
+export { Districts, DistrictMasterResponseModel } from './master_models';

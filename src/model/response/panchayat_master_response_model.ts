@@ -1,5 +1,1 @@
-import { masterItem, masterResponse } from './master_kind';
-
-export class Panchayat extends masterItem('panchayatId', 'panchayatName') {}
-
-export class PanchayatMasterResponseModel extends masterResponse('panchayat', Panchayat) {}
+export { Panchayat, PanchayatMasterResponseModel } from './master_models';

@@ -1,50 +1,29 @@
 import { fieldRecord, fieldsToJson, readFields, type FieldsOf } from './field_record';
 import { readObject } from './json_fields';
+import { QUESTIONS } from '../question_catalogue';
 
-/** The keys of one registration as the list reply carries them, in reading order. */
-export const REGISTRATION_KEYS = [
+type Recorded = (typeof QUESTIONS)[number]['record'];
+
+/**
+ * The keys of one registration as the list reply carries them, in reading order: the paging
+ * pair, the registration's id and number, the answers in the record's order (each question's
+ * `record`), who saved it and the request's paging pair.
+ */
+export const REGISTRATION_KEYS: readonly (
+  | readonly ['totalCount' | 'serial' | 'intid', 'int']
+  | readonly ['vchRegNo', 'text']
+  | Recorded
+  | readonly ['intCreatedBy' | 'intPageNo' | 'intPageSize', 'int']
+)[] = Object.freeze([
   ['totalCount', 'int'],
   ['serial', 'int'],
   ['intid', 'int'],
   ['vchRegNo', 'text'],
-  ['isRegistered', 'int'],
-  ['workerRegNo', 'text'],
-  ['mobileNo', 'text'],
-  ['aadharNo', 'text'],
-  ['name', 'text'],
-  ['fatherName', 'text'],
-  ['dob', 'text'],
-  ['category', 'int'],
-  ['gender', 'int'],
-  ['eductionType', 'int'],
-  ['pintArea', 'int'],
-  ['pDistrict', 'int'],
-  ['pBlock', 'int'],
-  ['pvillage', 'text'],
-  ['ppostOffice', 'text'],
-  ['ppanchayat', 'text'],
-  ['ppolice', 'text'],
-  ['ppincode', 'text'],
-  ['workLocation', 'int'],
-  ['cisCountry', 'int'],
-  ['cvchAddress', 'text'],
-  ['cisState', 'int'],
-  ['cisdistrict', 'int'],
-  ['cisblock', 'int'],
-  ['cisvillage', 'text'],
-  ['isContractor', 'int'],
-  ['vchContractorDet', 'text'],
-  ['isESI', 'int'],
-  ['isEPF', 'int'],
-  ['isWork', 'int'],
-  ['vchOtherWork', 'int'],
-  ['vchIFSC', 'text'],
-  ['vchBankName', 'text'],
-  ['vchAccount', 'text'],
+  ...QUESTIONS.map((row) => row.record),
   ['intCreatedBy', 'int'],
   ['intPageNo', 'int'],
   ['intPageSize', 'int'],
-] as const;
+] as const);
 
 // The service sends it but the client never writes it back.
 const READ_ONLY_KEYS: ReadonlySet<string> = new Set(['vchOtherWork']);

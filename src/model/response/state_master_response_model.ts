@@ -1,5 +1,1 @@
-import { masterItem, masterResponse } from './master_kind';
-
-export class StateList extends masterItem('stateId', 'stateName') {}
-
-export class StateMasterResponseModel extends masterResponse('state', StateList) {}
+export { StateList, StateMasterResponseModel } from './master_models';

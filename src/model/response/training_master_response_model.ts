@@ -1,5 +1,1 @@
-import { masterItem, masterResponse } from './master_kind';
-
-export class Training extends masterItem('trainingId', 'trainingName') {}
-
-export class TrainingMasterResponseModel extends masterResponse('training', Training) {}
+export { Training, TrainingMasterResponseModel } from './master_models';

@@ -1,5 +1,1 @@
-import { masterItem, masterResponse } from './master_kind';
-
-export class WorkLocation extends masterItem('workLocationId', 'workLocationName') {}
-
-export class WorkLocationMasterResponseModel extends masterResponse('workLocation', WorkLocation) {}
+export { WorkLocation, WorkLocationMasterResponseModel } from './master_models';

@@ -1,5 +1,1 @@
-import { masterItem, masterResponse } from './master_kind';
-
-export class WorkSubType extends masterItem('workSubTypeId', 'workSubTypeName') {}
-
-export class WorkMasterResponseModel extends masterResponse('workSubType', WorkSubType) {}
+export { WorkSubType, WorkMasterResponseModel } from './master_models';

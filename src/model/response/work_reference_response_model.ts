@@ -1,5 +1,1 @@
-import { masterItem, masterResponse } from './master_kind';
-
-export class WorkRef extends masterItem('refTypeid', 'refType') {}
-
-export class WorkReferenceResponseModel extends masterResponse('workRef', WorkRef) {}
+export { WorkRef, WorkReferenceResponseModel } from './master_models';

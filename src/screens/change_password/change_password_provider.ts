@@ -1,9 +1,9 @@
 import { ChangeNotifier } from '../../lib/change_notifier';
 import { debugLog } from '../../lib/debug_log';
 import type { ScreenHandle } from '../../navigation_types';
-import { readReply } from '../utils/api_result';
-import { getApiHelper, type ApiHelper } from '../utils/apiHelper';
-import { Constants } from '../utils/constants';
+import { readReply } from '../../api/api_result';
+import { getApiHelper, type ApiHelper } from '../../api/apiHelper';
+import { Constants } from '../../state/constants';
 import type { ViewRegistrationProvider } from '../view_registration/view_registration_provider';
 
 export const NO_REPLY_MESSAGE = 'Something went wrong, try again';

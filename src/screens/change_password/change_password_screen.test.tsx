@@ -7,7 +7,7 @@ import { listReply, loggedInStaff, stackOf } from '../../../test/account_fixture
 import { liveRegionOf } from '../../../test/live_region';
 import { recordingApiFor } from '../../../test/recording_api';
 import { renderApp } from '../../../test/render';
-import { Constants, SESSION_KEYS } from '../utils/constants';
+import { Constants, SESSION_KEYS } from '../../state/constants';
 import { ViewRegistrationProvider } from '../view_registration/view_registration_provider';
 import { ChangePasswordProvider } from './change_password_provider';
 import { EDGE_SPACE_MESSAGE } from './change_password_screen';

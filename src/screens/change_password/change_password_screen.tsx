@@ -2,7 +2,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Button, TextInput } from 'react-native-paper';
 
 import { useKeyboardCover } from '../../lib/bottom_cover';
 import { Colors } from '../../lib/colors';
@@ -13,6 +12,7 @@ import { AppTextWidget } from '../../widget/common/app_text_widget';
 import { CARD_GRADIENT } from '../../widget/common/card_gradient';
 import { DotsWave } from '../../widget/common/dots_wave';
 import { describedBy, FieldMessage } from '../../widget/common/field_message';
+import { Button, TextInput } from '../../widget/common/paper_parts';
 import { TitleBar } from '../../widget/common/title_bar';
 import { ViewRegistrationProvider } from '../view_registration/view_registration_provider';
 import { ChangePasswordProvider } from './change_password_provider';

@@ -7,7 +7,7 @@ import { recordingApiFor } from '../../../test/recording_api';
 import { renderApp, renderAppAsync } from '../../../test/render';
 import { createRegistry } from '../../main';
 import { Registration } from '../../model/response/registration';
-import { Constants } from '../utils/constants';
+import { Constants } from '../../state/constants';
 import { ViewRegistrationProvider } from '../view_registration/view_registration_provider';
 import { RING_CIRCUMFERENCE, ringCountOf, ringFraction } from './registration_ring';
 

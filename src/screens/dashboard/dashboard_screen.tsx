@@ -9,7 +9,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Avatar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors } from '../../lib/colors';
@@ -17,6 +16,7 @@ import { useRead, useWatch } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
 import { AppTextWidget } from '../../widget/common/app_text_widget';
 import { DecorativeIcon } from '../../widget/common/decorative_icon';
+import { Avatar } from '../../widget/common/paper_parts';
 import { ProfileCard } from '../../widget/common/profile_card';
 import { ScreenBackground } from '../../widget/common/screen_background';
 import {
@@ -24,7 +24,7 @@ import {
   readStoredDetails,
   type StoredDetails,
 } from '../../widget/common/stored_details';
-import { Constants } from '../utils/constants';
+import { Constants } from '../../state/constants';
 import { ViewRegistrationProvider } from '../view_registration/view_registration_provider';
 import { RegistrationRing, ringCountOf, ringFraction } from './registration_ring';
 

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { startTestService, type Fault } from '../../../service/harness';
 import { recordingApiFor } from '../../../test/recording_api';
 import { apiFor } from '../../../test/service_api';
-import { Constants, SESSION_KEYS, type SessionKey } from '../utils/constants';
+import { Constants, SESSION_KEYS, type SessionKey } from '../../state/constants';
 import { LoginProvider } from './login_provider';
 
 type Service = Awaited<ReturnType<typeof startTestService>>;

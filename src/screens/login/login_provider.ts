@@ -9,9 +9,9 @@ import {
   tryDecode,
   type JsonObject,
 } from '../../model/response/json_fields';
-import { readReply } from '../utils/api_result';
-import { getApiHelper, type ApiHelper } from '../utils/apiHelper';
-import { Constants } from '../utils/constants';
+import { readReply } from '../../api/api_result';
+import { getApiHelper, type ApiHelper } from '../../api/apiHelper';
+import { Constants } from '../../state/constants';
 
 /** The status code after a login attempt that got no usable reply. */
 export const NO_REPLY = -1;

@@ -6,8 +6,8 @@ import { liveRegionOf } from '../../../test/live_region';
 import { OPENING_LIST_PATHS, recordingApiFor } from '../../../test/recording_api';
 import { renderApp } from '../../../test/render';
 import { Colors } from '../../lib/colors';
-import type { ApiHelper } from '../utils/apiHelper';
-import { Constants, type SnackBar } from '../utils/constants';
+import type { ApiHelper } from '../../api/apiHelper';
+import { Constants, type SnackBar } from '../../state/constants';
 import { LoginProvider, THROTTLED_MESSAGE } from './login_provider';
 
 type Service = Awaited<ReturnType<typeof startTestService>>;

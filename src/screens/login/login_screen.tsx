@@ -2,7 +2,6 @@ import { StackActions } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ActivityIndicator, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { afterNextPaint } from '../../lib/after_paint';
 import { useKeyboardCover } from '../../lib/bottom_cover';
@@ -12,7 +11,14 @@ import { useRead } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
 import { AppTextWidget } from '../../widget/common/app_text_widget';
 import { describedBy, FieldMessage } from '../../widget/common/field_message';
-import { Constants } from '../utils/constants';
+import { Constants } from '../../state/constants';
+import {
+  ActivityIndicator,
+  decorativeFieldIcon,
+  Text,
+  TextInput,
+  TouchableRipple,
+} from '../../widget/common/paper_parts';
 import { RegistrationProvider } from '../registration/registration_provider';
 import { RegistrationSession } from '../registration/registration_session';
 import { LoginProvider } from './login_provider';
@@ -186,16 +192,8 @@ function LoginField({
         autoCorrect={false}
         autoComplete={secure ? 'current-password' : 'username'}
         error={error !== undefined}
-        left={
-          // Only a picture of what the field is for: no stop for the keyboard or the reader.
-          <TextInput.Icon
-            icon={icon}
-            color={Colors.blueGrey600}
-            focusable={false}
-            aria-hidden
-            importantForAccessibility="no-hide-descendants"
-          />
-        }
+        // Only a picture of what the field is for: no stop for the keyboard or the reader.
+        left={decorativeFieldIcon(icon, Colors.blueGrey600)}
         style={styles.input}
         underlineStyle={styles.noUnderline}
         activeUnderlineColor={Colors.blueGrey}

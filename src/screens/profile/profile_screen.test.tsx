@@ -5,7 +5,7 @@ import { startTestService, type TestService } from '../../../service/harness';
 import { listReply, loggedInStaff, storeSession, stackOf } from '../../../test/account_fixtures';
 import { recordingApiFor } from '../../../test/recording_api';
 import { renderApp } from '../../../test/render';
-import { Constants, SESSION_KEYS } from '../utils/constants';
+import { Constants, SESSION_KEYS } from '../../state/constants';
 import { ViewRegistrationProvider } from '../view_registration/view_registration_provider';
 
 let service: TestService;

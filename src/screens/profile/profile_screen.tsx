@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { Colors } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
 import { useRead } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
-import { Constants } from '../utils/constants';
+import { Constants } from '../../state/constants';
+import { Button, Dialog, Portal, Text } from '../../widget/common/paper_parts';
 import { ProfileCard } from '../../widget/common/profile_card';
 import {
   parseUserId,

@@ -8,7 +8,7 @@ import { newAnswerSlots } from '../../model/question_catalogue';
 import { submitFormFromSlots } from '../../model/request/submit_form_from_slots';
 import type { ScreenHandle } from '../../navigation_types';
 import { SAVE_NO_REPLY_MESSAGE } from '../../state/master_lists';
-import { Constants } from '../utils/constants';
+import { Constants } from '../../state/constants';
 import {
   AREA_TYPE_START,
   RegistrationProvider,

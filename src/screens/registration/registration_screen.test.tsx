@@ -29,7 +29,7 @@ import {
 } from '../../../test/form_steps';
 import { addDebugLogSink } from '../../lib/debug_log';
 import { SAVE_NO_REPLY_MESSAGE } from '../../state/master_lists';
-import { Constants } from '../utils/constants';
+import { Constants } from '../../state/constants';
 import { checkUserLocation, type LocationCheckResult } from './location_check';
 import { RegistrationProvider } from './registration_provider';
 import { REFUSAL_MESSAGE } from './registration_session';

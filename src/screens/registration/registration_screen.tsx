@@ -2,7 +2,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { Colors } from '../../lib/colors';
 import { TIRO_DEVANAGARI, useHindiFonts } from '../../lib/fonts';
@@ -10,11 +9,12 @@ import { useRead, useSelect } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
 import { DecorativeIcon } from '../../widget/common/decorative_icon';
 import { ENGLISH, useHindi } from '../../widget/common/language';
+import { ActivityIndicator } from '../../widget/common/paper_parts';
 import { RoundIconButton } from '../../widget/common/round_icon_button';
 import { ScreenBackground } from '../../widget/common/screen_background';
 import { RegistrationForm } from '../../widget/form/registration_form';
-import { SubmitButton } from '../../widget/form/submit_button';
-import { Constants } from '../utils/constants';
+import { SubmitButton } from '../../widget/common/submit_button';
+import { Constants } from '../../state/constants';
 import { RegistrationProvider } from './registration_provider';
 import { RegistrationSession, type LocationState } from './registration_session';
 

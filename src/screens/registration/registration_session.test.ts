@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { startTestService, type TestService } from '../../../service/harness';
 import { recordingApiFor } from '../../../test/recording_api';
-import { Constants } from '../utils/constants';
+import { Constants } from '../../state/constants';
 import type { LocationCheckResult } from './location_check';
 import { RegistrationProvider } from './registration_provider';
 import { RegistrationSession } from './registration_session';

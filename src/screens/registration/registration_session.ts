@@ -2,12 +2,12 @@ import { ChangeNotifier } from '../../lib/change_notifier';
 import { newAnswerSlots, Q } from '../../model/question_catalogue';
 import { submitFormFromSlots } from '../../model/request/submit_form_from_slots';
 import type { ScreenHandle } from '../../navigation_types';
-import { ListsOpening, workDistrictCascade } from '../../state/master_lists';
+import { ListsOpening, workDistrictCascade } from '../../state/form_opening';
 import { FormHandle } from '../../widget/form/form_handle';
 import type { FormVariant, HeadingLine } from '../../widget/form/form_variant';
 import { SCREEN_ORDER } from '../../widget/form/question_rules';
 import { SlotStore } from '../../widget/form/slot_store';
-import type { Constants } from '../utils/constants';
+import type { Constants } from '../../state/constants';
 import { checkUserLocation, type LocationCheckResult } from './location_check';
 import type { RegistrationProvider } from './registration_provider';
 

@@ -3,8 +3,8 @@ import { act, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../../test/render';
 import { createRegistry } from '../../main';
-import { ApiHelper } from '../utils/apiHelper';
-import { Constants, type SessionKey } from '../utils/constants';
+import { ApiHelper } from '../../api/apiHelper';
+import { Constants, type SessionKey } from '../../state/constants';
 import { ViewRegistrationProvider } from '../view_registration/view_registration_provider';
 
 type StoredSession = Partial<Record<SessionKey, string>>;

@@ -8,7 +8,7 @@ import { useRegistry } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
 import { DotsWave } from '../../widget/common/dots_wave';
 import { parseUserId } from '../../widget/common/stored_details';
-import { Constants } from '../utils/constants';
+import { Constants } from '../../state/constants';
 import { ViewRegistrationProvider } from '../view_registration/view_registration_provider';
 
 export const SPLASH_MS = 4000;

@@ -6,7 +6,7 @@ import { addDebugLogSink } from '../../lib/debug_log';
 import { SubmitFormRequestModel } from '../../model/request/submit_form_request_model';
 import type { ScreenHandle } from '../../navigation_types';
 import { SAVE_NO_REPLY_MESSAGE } from '../../state/master_lists';
-import { Constants, type SnackBar } from '../utils/constants';
+import { Constants, type SnackBar } from '../../state/constants';
 import {
   UPDATE_AREA_TYPE_START,
   UPDATE_REFUSED_MESSAGE,

@@ -13,7 +13,7 @@ import { Registration } from '../../model/response/registration';
 import { CHOICE_MESSAGE } from '../../widget/form/question_rules';
 import { addDebugLogSink } from '../../lib/debug_log';
 import { SAVE_NO_REPLY_MESSAGE } from '../../state/master_lists';
-import { Constants } from '../utils/constants';
+import { Constants } from '../../state/constants';
 import { ViewRegistrationProvider } from '../view_registration/view_registration_provider';
 import { UpdateRegistrationProvider } from './update_registration_provider';
 import { LISTS_FAILED_MESSAGE, NOT_CORRECTABLE_MESSAGE } from './update_registration_screen';

@@ -1,16 +1,16 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { Colors } from '../../lib/colors';
 import { poppins, useHindiFonts } from '../../lib/fonts';
 import { useRead, useSelect } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
 import { DotsWave } from '../../widget/common/dots_wave';
+import { ActivityIndicator } from '../../widget/common/paper_parts';
 import { TitleBar } from '../../widget/common/title_bar';
 import { ENGLISH } from '../../widget/common/language';
 import { RegistrationForm } from '../../widget/form/registration_form';
-import { SubmitButton } from '../../widget/form/submit_button';
+import { SubmitButton } from '../../widget/common/submit_button';
 import { UpdateRegistrationProvider } from './update_registration_provider';
 import { UpdateRegistrationSession } from './update_registration_session';
 

@@ -1,51 +1,22 @@
-import { Q, updateAnswerSlots, type AnswerSlots } from '../../model/question_catalogue';
+import {
+  Q,
+  QUESTIONS_BY_ID,
+  updateAnswerSlots,
+  type AnswerSlots,
+} from '../../model/question_catalogue';
 import { submitFormFromSlots } from '../../model/request/submit_form_from_slots';
 import type { Registration, RegistrationFields } from '../../model/response/registration';
 import type { ScreenHandle } from '../../navigation_types';
-import { ListsOpening, workDistrictCascade } from '../../state/master_lists';
+import { ListsOpening, workDistrictCascade } from '../../state/form_opening';
 import { FormHandle } from '../../widget/form/form_handle';
 import type { FormVariant, HeadingLine } from '../../widget/form/form_variant';
 import { SCREEN_ORDER, UPDATE_QUESTION_OVERRIDES } from '../../widget/form/question_rules';
 import { SlotStore } from '../../widget/form/slot_store';
 import type { UpdateRegistrationProvider } from './update_registration_provider';
 
-/** The record field each answer slot is prefilled from. */
-export const PREFILL: readonly (readonly [number, keyof RegistrationFields])[] = [
-  [Q.isRegistered, 'isRegistered'],
-  [Q.workerRegNo, 'workerRegNo'],
-  [Q.mobileNo, 'mobileNo'],
-  [Q.aadharNo, 'aadharNo'],
-  [Q.name, 'name'],
-  [Q.fatherName, 'fatherName'],
-  [Q.dob, 'dob'],
-  [Q.category, 'category'],
-  [Q.gender, 'gender'],
-  [Q.education, 'eductionType'],
-  [Q.permanentDistrict, 'pDistrict'],
-  [Q.permanentBlock, 'pBlock'],
-  [Q.village, 'pvillage'],
-  [Q.postOffice, 'ppostOffice'],
-  [Q.panchayat, 'ppanchayat'],
-  [Q.police, 'ppolice'],
-  [Q.pincode, 'ppincode'],
-  [Q.workLocation, 'workLocation'],
-  [Q.workCountry, 'cisCountry'],
-  [Q.workAddress, 'cvchAddress'],
-  [Q.workState, 'cisState'],
-  [Q.workDistrict, 'cisdistrict'],
-  [Q.workBlock, 'cisblock'],
-  [Q.workVillage, 'cisvillage'],
-  [Q.contractor, 'isContractor'],
-  [Q.contractorDetails, 'vchContractorDet'],
-  [Q.esi, 'isESI'],
-  [Q.epf, 'isEPF'],
-  [Q.work, 'isWork'],
-  [Q.ifsc, 'vchIFSC'],
-  [Q.bankName, 'vchBankName'],
-  [Q.account, 'vchAccount'],
-  [Q.otherWork, 'vchOtherWork'],
-  [Q.areaType, 'pintArea'],
-];
+/** The record field each answer slot is prefilled from (each question's `record`). */
+export const PREFILL: readonly (readonly [number, keyof RegistrationFields])[] =
+  QUESTIONS_BY_ID.map((row) => [row.id, row.record[0] as keyof RegistrationFields] as const);
 
 /**
  * The update form's answer slots filled from a saved registration. An absent field leaves its

@@ -4,9 +4,9 @@ import { registrationListRequestBody } from '../../model/request/registration_li
 import { tryDecode } from '../../model/response/json_fields';
 import type { Registration } from '../../model/response/registration';
 import { ViewRegistrationResponseModel } from '../../model/response/view_registration_response_model';
-import { readReply } from '../utils/api_result';
-import { getApiHelper, type ApiHelper } from '../utils/apiHelper';
-import { Constants } from '../utils/constants';
+import { readReply } from '../../api/api_result';
+import { getApiHelper, type ApiHelper } from '../../api/apiHelper';
+import { Constants } from '../../state/constants';
 
 export const PAGE_SIZE = 10;
 

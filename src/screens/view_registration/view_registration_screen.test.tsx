@@ -8,7 +8,7 @@ import { registrationJson, registrationReply } from '../../../test/reply_fixture
 import { saveWorkers } from '../../../test/worker_fixtures';
 import { Colors } from '../../lib/colors';
 import { createRegistry } from '../../main';
-import { Constants, type SnackBar } from '../utils/constants';
+import { Constants, type SnackBar } from '../../state/constants';
 import { ViewRegistrationProvider } from './view_registration_provider';
 import { LIST_FAILED_MESSAGE } from './view_registration_screen';
 

@@ -21,7 +21,7 @@ import { DotsWave } from '../../widget/common/dots_wave';
 import { languageOf } from '../../widget/common/language';
 import { RoundIconButton } from '../../widget/common/round_icon_button';
 import { TitleBar } from '../../widget/common/title_bar';
-import { Constants } from '../utils/constants';
+import { Constants } from '../../state/constants';
 import { PAGE_SIZE, ViewRegistrationProvider } from './view_registration_provider';
 
 const NOT_FOUND = 'Not Found';

@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { liveRegionOf } from '../../../test/live_region';
 import { Colors } from '../../lib/colors';
-import { Constants } from '../../screens/utils/constants';
+import { Constants } from '../../state/constants';
 import { SnackBarHost } from './snack_bar_host';
 
 it('announces each notice politely, in a region that was there before it', () => {

@@ -5,10 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { noticeCover } from '../../lib/bottom_cover';
 import { poppins } from '../../lib/fonts';
+import type { SnackBar } from '../../state/constants';
 
 const DURATION_MS = 4000;
 
-export type SnackBar = { id: number; message: string; color: string };
+export type { SnackBar };
 
 /** Where the notices come from: the app's `Constants`. */
 export type SnackBarSource = {

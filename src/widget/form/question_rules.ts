@@ -1,4 +1,11 @@
-import { Q, questionLabel } from '../../model/question_catalogue';
+import { LIST_NAMES, MASTER_LISTS, type ListName } from '../../model/master_lists';
+import {
+  Q,
+  QUESTIONS,
+  QUESTIONS_BY_ID,
+  questionLabel,
+  type QuestionRow,
+} from '../../model/question_catalogue';
 import {
   AlphabetWithSpaceFormatter,
   digitsOnly,
@@ -31,36 +38,24 @@ export function labelMessage(questionId: number): string {
   return `${label(questionId)} अंकित करें`;
 }
 
-/** The master lists a choice question can draw its entries from. */
-export type ListKey =
-  | '_categoryList'
-  | '_genderList'
-  | '_educationList'
-  | '_districtList'
-  | '_blockList'
-  | '_panchayatList'
-  | '_workLocation'
-  | '_countryList'
-  | '_stateList'
-  | '_workBlockList'
-  | '_workRef'
-  | '_work';
+type ChoiceRow = Extract<(typeof QUESTIONS)[number], { list: ListName }>;
 
-/** Id and name keys of the items of each list. */
-export const LIST_ITEM_KEYS: Readonly<Record<ListKey, readonly [string, string]>> = {
-  _categoryList: ['categoryId', 'categoryName'],
-  _genderList: ['genderId', 'genderName'],
-  _educationList: ['educationId', 'educationName'],
-  _districtList: ['districtId', 'districtName'],
-  _blockList: ['blockId', 'blockName'],
-  _panchayatList: ['panchayatId', 'panchayatName'],
-  _workLocation: ['workLocationId', 'workLocationName'],
-  _countryList: ['countryId', 'countryName'],
-  _stateList: ['stateId', 'stateName'],
-  _workBlockList: ['blockId', 'blockName'],
-  _workRef: ['refTypeid', 'refType'],
-  _work: ['workSubTypeId', 'workSubTypeName'],
-};
+/** The master lists a choice question draws its entries from (each its list's `getter`). */
+export type ListKey = (typeof MASTER_LISTS)[ChoiceRow['list']]['getter'];
+
+/** The view model's list of a question's `list`. */
+function sourceOf(list: ListName | 'yesNo'): ChoiceRule['source'] {
+  return list === 'yesNo' ? 'yesNo' : (MASTER_LISTS[list].getter as ListKey);
+}
+
+/** Id and name keys of the items of each list, from the lists' rows. */
+export const LIST_ITEM_KEYS: Readonly<Record<ListKey, readonly [string, string]>> =
+  Object.fromEntries(
+    LIST_NAMES.map((list) => {
+      const { getter, id, name } = MASTER_LISTS[list];
+      return [getter, [id, name]] as const;
+    }),
+  ) as Record<ListKey, readonly [string, string]>;
 
 export type ChoiceEntry = { value: string; label: string };
 
@@ -129,66 +124,70 @@ function text(
   return { kind: 'text', formatters: [], keyboard: 'default', lines: 1, validate, ...options };
 }
 
-function choice(
-  source: ChoiceRule['source'],
-  isRequired: ChoiceRule['required'],
-  onChange: ChoiceRule['onChange'] = 'slot',
-): ChoiceRule {
-  return { kind: 'choice', source, required: isRequired, onChange };
+function choice(source: ChoiceRule['source'], isRequired: ChoiceRule['required']): ChoiceRule {
+  return { kind: 'choice', source, required: isRequired, onChange: 'slot' };
 }
 
-/** Control, filters, keyboard and validator of every question of the new-registration form. */
-export const QUESTION_RULES: Readonly<Record<number, QuestionRule>> = {
-  [Q.isRegistered]: choice('yesNo', true),
-  [Q.workerRegNo]: text(required(Q.workerRegNo), { keyboard: 'number-pad' }),
-  [Q.mobileNo]: text(requiredWithLength(Q.mobileNo, 10, MOBILE_FORMAT_MESSAGE), {
+/** A question's rule unless it has its own: a required choice from its list, a required text. */
+function defaultRule(row: QuestionRow): QuestionRule {
+  switch (row.control) {
+    case 'choice':
+      return choice(sourceOf(row.list ?? 'yesNo'), true);
+    case 'text':
+      return text(required(row.id));
+    default:
+      return { kind: row.control };
+  }
+}
+
+type RuleChange = Partial<Omit<ChoiceRule, 'kind' | 'source'>> | Partial<Omit<TextRule, 'kind'>>;
+
+/** Where a question's filters, keyboard, validator or choice differ from its default rule. */
+const RULE_CHANGES: Readonly<Partial<Record<number, RuleChange>>> = {
+  [Q.workerRegNo]: { keyboard: 'number-pad' },
+  [Q.mobileNo]: {
+    validate: requiredWithLength(Q.mobileNo, 10, MOBILE_FORMAT_MESSAGE),
     formatters: [digitsOnly, new TenDigitFormatter()],
     keyboard: 'number-pad',
-  }),
-  [Q.aadharNo]: text(requiredWithLength(Q.aadharNo, 12, AADHAAR_FORMAT_MESSAGE), {
+  },
+  [Q.aadharNo]: {
+    validate: requiredWithLength(Q.aadharNo, 12, AADHAAR_FORMAT_MESSAGE),
     formatters: [digitsOnly, new TwelveDigitFormatter()],
     keyboard: 'number-pad',
-  }),
-  [Q.name]: text(required(Q.name), { formatters: [alphabet] }),
-  [Q.fatherName]: text(required(Q.fatherName), { formatters: [alphabet] }),
-  [Q.dob]: { kind: 'date' },
-  [Q.category]: choice('_categoryList', true),
-  [Q.gender]: choice('_genderList', true),
-  [Q.education]: choice('_educationList', true),
-  [Q.permanentDistrict]: choice('_districtList', true, 'district'),
-  [Q.permanentBlock]: choice('_blockList', true, 'block'),
-  [Q.village]: text(required(Q.village)),
-  [Q.postOffice]: text(required(Q.postOffice)),
-  [Q.panchayat]: choice('_panchayatList', true),
-  [Q.police]: text(required(Q.police)),
-  [Q.pincode]: text(requiredWithLength(Q.pincode, 6, PIN_FORMAT_MESSAGE), {
+  },
+  [Q.name]: { formatters: [alphabet] },
+  [Q.fatherName]: { formatters: [alphabet] },
+  [Q.permanentDistrict]: { onChange: 'district' },
+  [Q.permanentBlock]: { onChange: 'block' },
+  [Q.pincode]: {
+    validate: requiredWithLength(Q.pincode, 6, PIN_FORMAT_MESSAGE),
     formatters: [digitsOnly, new SixDigitFormatter()],
     keyboard: 'number-pad',
-  }),
-  [Q.workLocation]: choice('_workLocation', true),
-  [Q.workCountry]: choice('_countryList', false),
-  [Q.workAddress]: text(required(Q.workAddress), { lines: 3 }),
-  [Q.workState]: choice('_stateList', false),
-  [Q.workDistrict]: choice('_districtList', false, 'workDistrict'),
+  },
+  [Q.workCountry]: { required: false },
+  [Q.workAddress]: { lines: 3 },
+  [Q.workState]: { required: false },
+  [Q.workDistrict]: { required: false, onChange: 'workDistrict' },
   // Its list comes with a present-work district, which empties the answer when it changes.
-  [Q.workBlock]: choice('_workBlockList', 'whenOffered'),
-  [Q.workVillage]: text(required(Q.workVillage)),
-  [Q.contractor]: choice('_workRef', true),
-  [Q.contractorDetails]: text(required(Q.contractorDetails)),
-  [Q.esi]: choice('yesNo', true),
-  [Q.epf]: choice('yesNo', true),
-  [Q.work]: { ...choice('_work', true), twoLineEntries: true },
-  [Q.ifsc]: text((t) => (t.length < 11 ? IFSC_FORMAT_MESSAGE : null), {
+  [Q.workBlock]: { required: 'whenOffered' },
+  [Q.work]: { twoLineEntries: true },
+  [Q.ifsc]: {
+    validate: (t) => (t.length < 11 ? IFSC_FORMAT_MESSAGE : null),
     formatters: [new IFSCCodeFormatter()],
-  }),
-  [Q.bankName]: text(null, { formatters: [alphabet] }),
-  [Q.account]: text(null, { formatters: [digitsOnly], keyboard: 'number-pad' }),
-  [Q.otherWork]: text((t) => (t === '' ? OTHER_WORK_MESSAGE : null), {
+  },
+  [Q.bankName]: { validate: null, formatters: [alphabet] },
+  [Q.account]: { validate: null, formatters: [digitsOnly], keyboard: 'number-pad' },
+  [Q.otherWork]: {
+    validate: (t) => (t === '' ? OTHER_WORK_MESSAGE : null),
     formatters: [alphabet],
     lines: 2,
-  }),
-  [Q.areaType]: { kind: 'area' },
+  },
 };
+
+/** Control, filters, keyboard and validator of every question of the new-registration form. */
+export const QUESTION_RULES: Readonly<Record<number, QuestionRule>> = Object.fromEntries(
+  QUESTIONS_BY_ID.map((row) => [row.id, { ...defaultRule(row), ...RULE_CHANGES[row.id] }]),
+);
 
 /** The rule of a question with a form's overrides applied. */
 export function ruleOf(questionId: number, overrides: QuestionOverrides = {}): QuestionRule {
@@ -236,50 +235,49 @@ export const VISIBILITY: Readonly<Partial<Record<number, Visibility>>> = {
   [Q.otherWork]: { slot: Q.work, shown: whenIs(21) },
 };
 
-/** The questions of the four section cards, in screen order. */
-export const CARD_QUESTIONS: readonly (readonly number[])[] = [
-  [
-    Q.isRegistered,
-    Q.workerRegNo,
-    Q.mobileNo,
-    Q.aadharNo,
-    Q.name,
-    Q.fatherName,
-    Q.dob,
-    Q.category,
-    Q.gender,
-    Q.education,
-  ],
-  [
-    Q.permanentDistrict,
-    Q.areaType,
-    Q.permanentBlock,
-    Q.panchayat,
-    Q.village,
-    Q.police,
-    Q.postOffice,
-    Q.pincode,
-  ],
-  [
-    Q.workLocation,
-    Q.workCountry,
-    Q.workState,
-    Q.workAddress,
-    Q.workDistrict,
-    Q.workBlock,
-    Q.workVillage,
-  ],
-  [
-    Q.contractor,
-    Q.contractorDetails,
-    Q.esi,
-    Q.epf,
-    Q.work,
-    Q.otherWork,
-    Q.bankName,
-    Q.account,
-    Q.ifsc,
-  ],
-];
+/** The questions of the four section cards, in screen order (each question's `card`). */
+export const CARD_QUESTIONS: readonly (readonly number[])[] = QUESTIONS.reduce<number[][]>(
+  (cards, { id, card: [index, place] }) => {
+    (cards[index] ??= [])[place] = id;
+    return cards;
+  },
+  [],
+);
 
 export const SCREEN_ORDER: readonly number[] = CARD_QUESTIONS.flat();
+
+/** What does not fit between question rows and their rule changes; an empty list when all fit. */
+export function questionRowProblems(
+  rows: readonly QuestionRow[],
+  changes: Readonly<Partial<Record<number, RuleChange>>> = RULE_CHANGES,
+): string[] {
+  const problems: string[] = [];
+  const ids = new Set(rows.map((row) => row.id));
+  if (ids.size !== rows.length) problems.push('two questions share an id');
+  const places = new Set(rows.map(({ card: [index, place] }) => `${index}.${place}`));
+  if (places.size !== rows.length) problems.push('two questions share a place on a card');
+  for (const row of rows) {
+    if ((row.control === 'choice') !== (row.list !== undefined)) {
+      problems.push(`question ${row.id}: a choice needs a list, and only a choice has one`);
+    }
+    const base = defaultRule(row);
+    const allowed = new Set([
+      ...Object.keys(base),
+      ...(base.kind === 'choice' ? ['twoLineEntries'] : []),
+    ]);
+    const misfits = Object.keys(changes[row.id] ?? {}).filter(
+      (key) => key === 'kind' || !allowed.has(key),
+    );
+    if (misfits.length > 0) {
+      problems.push(`question ${row.id}: a ${row.control} has no ${misfits.join(', ')}`);
+    }
+  }
+  for (const id of [...Object.keys(changes), ...Object.keys(VISIBILITY)]) {
+    if (!ids.has(Number(id))) problems.push(`question ${id} has a rule but no row`);
+  }
+  return problems;
+}
+
+// The rows and the rules agree, or the app stops at start-up instead of showing a wrong form.
+const problems = questionRowProblems(QUESTIONS_BY_ID);
+if (problems.length > 0) throw new Error(`Question rows: ${problems.join('; ')}`);

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Colors } from '../../lib/colors';
+import { Colors } from '../lib/colors';
 import { Constants, SESSION_KEYS, type SnackBar } from './constants';
 
 const staffSession = {

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Colors } from '../../lib/colors';
-import type { SnackBar } from '../../widget/common/snack_bar_host';
+import { Colors } from '../lib/colors';
 
-export type { SnackBar };
+/** One notice: its text and the colour of its bar; `id` tells two alike notices apart. */
+export type SnackBar = { id: number; message: string; color: string };
 
 export const SESSION_KEYS = [
   'userName',

@@ -3,7 +3,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text } from 'react-
 
 import { Colors, pressedLayer } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
-import { useHindi } from '../common/language';
+import { useHindi } from './language';
 
 /**
  * The forms' "जमा करें" button, drawn as Paper's contained button looks, of plain views: Paper's

@@ -1,4 +1,4 @@
-import { DecodingError } from '../../model/response/json_fields';
+import { DecodingError } from '../model/response/json_fields';
 import { readReply, type ApiResult, type MsgRule } from './api_result';
 
 const reply = (body: string, status = 200) => ({ status, body });

@@ -1,6 +1,7 @@
-import { debugLog, isDebugLogEnabled } from '../../lib/debug_log';
-import { baseUrlCheck, timeoutScale } from '../../lib/settings';
-import type { SubmitFormRequestModel } from '../../model/request/submit_form_request_model';
+import { debugLog, isDebugLogEnabled } from '../lib/debug_log';
+import { baseUrlCheck, timeoutScale } from '../lib/settings';
+import { LIST_NAMES, MASTER_LISTS, type ListName } from '../model/master_lists';
+import type { SubmitFormRequestModel } from '../model/request/submit_form_request_model';
 
 /** What an operation yields: the HTTP status and the body as text, or null for no reply. */
 export type Reply = { status: number; body: string };
@@ -17,6 +18,16 @@ export type ApiHelperOptions = {
 
 const SHORT = 30_000;
 const LONG = 60_000;
+const TIMEOUTS = { short: SHORT, long: LONG } as const;
+
+type Row<N extends ListName> = (typeof MASTER_LISTS)[N];
+
+/** One operation per master list path (`getCountryMaster`, ...), as the lists' rows name them. */
+export type MasterOperations = {
+  [N in ListName as Row<N>['operation']]: Row<N>['body'] extends null
+    ? () => Promise<Reply | null>
+    : (body: string) => Promise<Reply | null>;
+};
 
 // Both numbers identify a worker; the log keeps only enough of them to tell rows apart.
 const MASKED_KEYS = ['aadharNo', 'vchAccount'];
@@ -88,7 +99,26 @@ function redirectNotHandedOver(response: Response, url: string): string | null {
  * The only code that talks to the department service. Every operation posts once, waits within
  * its time-out and yields a reply or null; it never throws and never reads the body.
  */
+// The master operations are made from the lists' rows, in the static block below.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the class adds the members
+export interface ApiHelper extends MasterOperations {}
+
 export class ApiHelper {
+  static {
+    for (const list of LIST_NAMES) {
+      const { operation, endpoint, timeout, body: builder } = MASTER_LISTS[list];
+      if (Object.hasOwn(ApiHelper.prototype, operation)) continue;
+      const send = function (this: ApiHelper, body?: string) {
+        return this._post(endpoint, builder === null ? null : (body as string), TIMEOUTS[timeout]);
+      };
+      Object.defineProperty(ApiHelper.prototype, operation, {
+        value: send,
+        writable: true,
+        configurable: true,
+      });
+    }
+  }
+
   private readonly _baseUrl: string | null;
   private readonly _fetch: FetchFn;
   private readonly _timeoutScale: number;
@@ -108,48 +138,6 @@ export class ApiHelper {
   }
   getRegisteredUser(body: string) {
     return this._post('Project/RegistrationView', body, SHORT);
-  }
-  getBlockMaster(body: string) {
-    return this._post('Master/Block', body, SHORT);
-  }
-  getPanchayatMaster(body: string) {
-    return this._post('Master/Panchayat', body, SHORT);
-  }
-  getStateMaster(body: string) {
-    return this._post('Master/State', body, LONG);
-  }
-  getDistrictMaster(body: string) {
-    return this._post('Master/District', body, LONG);
-  }
-  getCountryMaster() {
-    return this._post('Master/Country', null, LONG);
-  }
-  getGenderMaster() {
-    return this._post('Master/Gender', null, LONG);
-  }
-  getCategoryMaster() {
-    return this._post('Master/Category', null, LONG);
-  }
-  getEducationMaster() {
-    return this._post('Master/Education', null, LONG);
-  }
-  getDegreeMaster() {
-    return this._post('Master/Degree', null, LONG);
-  }
-  getTrainingMaster() {
-    return this._post('Master/Training', null, LONG);
-  }
-  getWorkMaster() {
-    return this._post('Master/Work', null, LONG);
-  }
-  getWorkTypeMaster() {
-    return this._post('Master/WorkType', null, LONG);
-  }
-  getWorkLocationMaster() {
-    return this._post('Master/WorkLocation', null, LONG);
-  }
-  getWorkReferenceMaster() {
-    return this._post('Master/WorkRef', null, LONG);
   }
   submitForm(request: SubmitFormRequestModel) {
     return this._save(request);

@@ -7,7 +7,7 @@ import {
   tryDecode,
   type Envelope,
   type JsonObject,
-} from '../../model/response/json_fields';
+} from '../model/response/json_fields';
 import type { Reply } from './apiHelper';
 
 /**

@@ -3,20 +3,20 @@ import type { AddressInfo } from 'node:net';
 
 import { fetch as undiciFetch } from 'undici';
 
-import { startTestService } from '../../../service/harness';
-import { recordingApiFor } from '../../../test/recording_api';
-import { startRedirectServer, type RedirectServer } from '../../../test/redirect_servers';
-import { apiFor } from '../../../test/service_api';
-import { workerFields } from '../../../test/worker_fixtures';
-import { addDebugLogSink } from '../../lib/debug_log';
+import { startTestService } from '../../service/harness';
+import { recordingApiFor } from '../../test/recording_api';
+import { startRedirectServer, type RedirectServer } from '../../test/redirect_servers';
+import { apiFor } from '../../test/service_api';
+import { workerFields } from '../../test/worker_fixtures';
+import { addDebugLogSink } from '../lib/debug_log';
 import {
   SubmitFormRequestModel,
   type SubmitFormFields,
-} from '../../model/request/submit_form_request_model';
-import { LoginProvider, NO_REPLY } from '../login/login_provider';
+} from '../model/request/submit_form_request_model';
+import { LoginProvider, NO_REPLY } from '../screens/login/login_provider';
 import { readReply } from './api_result';
 import { ApiHelper, type Reply } from './apiHelper';
-import { Constants } from './constants';
+import { Constants } from '../state/constants';
 
 type Service = Awaited<ReturnType<typeof startTestService>>;
 

@@ -1,9 +1,9 @@
 import { fetch as undiciFetch } from 'undici';
 
-import { startTestService, type TestService } from '../../../service/harness';
-import { saveRequest } from '../../../service/testing';
-import { addDebugLogSink } from '../../lib/debug_log';
-import { SubmitFormRequestModel } from '../../model/request/submit_form_request_model';
+import { startTestService, type TestService } from '../../service/harness';
+import { saveRequest } from '../../service/testing';
+import { addDebugLogSink } from '../lib/debug_log';
+import { SubmitFormRequestModel } from '../model/request/submit_form_request_model';
 import { ApiHelper, type Reply } from './apiHelper';
 
 let service: TestService;

@@ -1,0 +1,63 @@
+import { Q } from '../model/question_catalogue';
+import type { MasterListsProvider } from './master_lists';
+
+/**
+ * One form screen's hold on its view model's lists, opened from an effect. React's strict mode
+ * runs an effect, its cleanup and the effect again on the same screen: that second opening
+ * resumes the first instead of emptying the lists and asking for every one of them again.
+ */
+export class ListsOpening {
+  private _token: number | undefined;
+  private _closed = false;
+
+  constructor(private readonly _provider: MasterListsProvider) {}
+
+  get closed(): boolean {
+    return this._closed;
+  }
+
+  get opened(): boolean {
+    return this._token !== undefined;
+  }
+
+  /** Resets the view model and starts the opening fetches; true only the first time. */
+  open(): boolean {
+    this._closed = false;
+    if (this._token !== undefined) {
+      this._provider.resumeForm(this._token);
+      return false;
+    }
+    this._provider.reset();
+    this._token = this._provider.openForm();
+    this._provider.fetchOpeningLists();
+    return true;
+  }
+
+  close(): void {
+    this._closed = true;
+    if (this._token !== undefined) this._provider.closeForm(this._token);
+  }
+}
+
+/** What a cascade touches of the open form: its answer slots and its fields. */
+export type CascadeTarget = {
+  store: { set(slot: number, value: number): void };
+  form: { clearField(slot: number): void };
+};
+
+/**
+ * Cascade D of both forms, the present-work district: its blocks are asked for, and the block
+ * chosen before goes with its answer, so no block of another district is sent with the new one.
+ */
+export function workDistrictCascade(
+  provider: MasterListsProvider,
+): (value: string, target: CascadeTarget) => void {
+  return (value, { store, form }) => {
+    store.set(Q.workDistrict, Number(value));
+    store.set(Q.workBlock, 0);
+    form.clearField(Q.workBlock);
+    provider.setSelectedWorkDistrict(value);
+    provider.clearWorkBlock();
+    void provider.getWorkBlockList();
+  };
+}
