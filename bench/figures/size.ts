@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { eachMapping, TraceMap } from '@jridgewell/trace-mapping';
+import { eachMapping, FlattenMap } from '@jridgewell/trace-mapping';
 
 const FONT_EXTENSIONS = new Set(['.ttf', '.otf', '.woff', '.woff2']);
 
@@ -53,7 +53,8 @@ function ownerOf(source: string): string {
 }
 
 function attribute(code: string, mapPath: string): Map<string, number> {
-  const map = new TraceMap(readFileSync(mapPath, 'utf8'));
+  // The web bundle's map comes in sections (an index map); flattened, it reads as one.
+  const map = FlattenMap(readFileSync(mapPath, 'utf8'));
   const lines = code.split('\n');
   const bytes = new Map<string, number>();
   let prev: { line: number; column: number; owner: string } | null = null;
