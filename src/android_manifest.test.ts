@@ -61,12 +61,24 @@ describe('the generated Android manifest', () => {
     'android.permission.VIBRATE',
     'android.permission.READ_EXTERNAL_STORAGE',
     'android.permission.WRITE_EXTERNAL_STORAGE',
+    // expo-secure-store's biometric library asks for these; the kept answers need no fingerprint.
+    'android.permission.USE_BIOMETRIC',
+    'android.permission.USE_FINGERPRINT',
   ])('blocks %s, which libraries would add', (name) => {
     expect(permissions()).toContainEqual({ name, removed: true });
   });
 
   it('keeps the app out of backups, which would carry a staff session to another phone', () => {
     expect(manifest).toMatch(/<application\b[^>]*\sandroid:allowBackup="false"/);
+  });
+
+  it('leaves the encrypted kept answers out of backups and device transfers, should backups be allowed', () => {
+    expect(manifest).toMatch(
+      /<application\b[^>]*\sandroid:fullBackupContent="@xml\/secure_store_backup_rules"/,
+    );
+    expect(manifest).toMatch(
+      /<application\b[^>]*\sandroid:dataExtractionRules="@xml\/secure_store_data_extraction_rules"/,
+    );
   });
 
   it('starts through the splash theme, with the light interface style', () => {
