@@ -72,6 +72,8 @@ export class FormKeeping<P extends MasterListsProvider = MasterListsProvider> {
   private readonly _kept: KeptWork;
   private readonly _draft: KeptDraft | undefined;
   private readonly _mounted = new Set<number>();
+  /** Answers written since the form opened: the user's own, no longer the kept ones. */
+  private readonly _written = new Set<number>();
   private _opened: Opened<P> | undefined;
   private _epoch = 0;
   private _closed = true;
@@ -139,6 +141,7 @@ export class FormKeeping<P extends MasterListsProvider = MasterListsProvider> {
     this._closed = false;
     this._unsubscribe.push(
       opened.store.onWrite((slot) => {
+        this._written.add(slot);
         this._pending.delete(slot);
         this._changed();
       }),
@@ -212,8 +215,15 @@ export class FormKeeping<P extends MasterListsProvider = MasterListsProvider> {
     const { form, owner, record } = this._options;
     const slots = opened.store.snapshot();
     const shown: Partial<Record<number, string | null>> = {};
-    for (const [id, value] of opened.form.shownAnswers()) {
+    const onScreen = opened.form.shownAnswers();
+    for (const [id, value] of onScreen) {
       if (value !== startFromSlot(id, slots)) shown[id] = value;
+    }
+    // A control that came back but has not mounted yet (the form draws its cards in steps)
+    // still shows what it showed.
+    for (const [key, value] of Object.entries(this._draft?.shown ?? {})) {
+      const id = Number(key);
+      if (!onScreen.has(id) && !this._mounted.has(id) && shownWith(id, slots)) shown[id] = value;
     }
     const lists: KeptLists = { areaType: opened.provider.areaType };
     for (const list of CASCADE_LISTS) {
@@ -281,7 +291,7 @@ export class FormKeeping<P extends MasterListsProvider = MasterListsProvider> {
     const own = draft.form === 'update' ? this._options.startSlots : undefined;
     for (const id of SCREEN_ORDER) {
       const rule = QUESTION_RULES[id];
-      if (rule.kind !== 'choice' || !shownWith(id, draft.slots)) continue;
+      if (rule.kind !== 'choice' || !shownWith(id, draft.slots) || this._written.has(id)) continue;
       const value = startOf(id, draft);
       if (value === null || value === undefined) continue;
       if (own && value === choiceValueOf(own[id])) continue;
