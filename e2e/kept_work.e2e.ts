@@ -19,6 +19,8 @@ const RESTORED = 'Your answers from before the app was closed are back.';
 
 // Outside Kelmora, so the guest's registration goes through.
 test.use({ geolocation: { latitude: 28.6, longitude: 77.2 }, permissions: ['geolocation'] });
+// Each test answers the whole form once or twice and waits out the splash after each reload.
+test.describe.configure({ timeout: 120_000 });
 
 /** A reload ends the page's app as Android ends the phone's; the next start waits out the splash. */
 async function reload(page: Page) {
