@@ -53,6 +53,7 @@ import { readReply, type MsgRule } from '../screens/utils/api_result';
 import { getApiHelper, type ApiHelper, type Reply } from '../screens/utils/apiHelper';
 import { Constants } from '../screens/utils/constants';
 import type { Cascade } from '../widget/form/form_variant';
+import type { CascadeList, CascadeRequest } from './kept_work';
 
 /** The fourteen master lists a form shows, by name (blocks twice: home and present work). */
 export type Lists = {
@@ -233,6 +234,7 @@ export abstract class MasterListsProvider extends ChangeNotifier {
   protected _submissionProcessing = false;
   private _workDistrict = new Districts();
   private _block = new Block();
+  private readonly _asked = new Map<CascadeList, CascadeRequest>();
 
   private _opening = 0;
   private _formOpen = false;
@@ -313,6 +315,14 @@ export abstract class MasterListsProvider extends ChangeNotifier {
   }
   get submissionProcessing(): boolean {
     return this._submissionProcessing;
+  }
+
+  /**
+   * What a cascade list was last asked for (the district or block id and the area type), while
+   * the list is not cleared since: what a form brought back after a restart asks for again.
+   */
+  cascadeRequest(list: CascadeList): CascadeRequest | undefined {
+    return this._asked.get(list);
   }
 
   // ---- Request bodies ----
@@ -416,10 +426,7 @@ export abstract class MasterListsProvider extends ChangeNotifier {
   async getWorkBlockList(): Promise<void> {
     const districtId = this._workDistrict.districtId;
     if (districtId === undefined) return this._stop('getWorkBlockList: no district is selected');
-    await this._fetch(
-      PLANS.workBlock,
-      JSON.stringify(this.blockRequestBody(districtId, this._workBlockAreaType())),
-    );
+    await this._fetchCascade('workBlock', districtId, this._workBlockAreaType());
   }
 
   // ---- Selections and clearing ----
@@ -475,6 +482,8 @@ export abstract class MasterListsProvider extends ChangeNotifier {
     this._submissionProcessing = false;
     const { panchayat, workRef } = this._lists;
     this._lists = { ...emptyLists(), panchayat, workRef };
+    this._asked.delete('block');
+    this._asked.delete('workBlock');
     this._workDistrict = new Districts();
     this._block = new Block();
   }
@@ -508,6 +517,21 @@ export abstract class MasterListsProvider extends ChangeNotifier {
       case 'ok':
         return result;
     }
+  }
+
+  /** A block or panchayat fetch, remembering what the list is asked for. */
+  protected _fetchCascade(
+    list: CascadeList,
+    id: number,
+    areaType: number,
+    onFilled?: () => void,
+  ): Promise<FetchOutcome> {
+    this._asked.set(list, [id, areaType]);
+    const body =
+      list === 'panchayat'
+        ? this.panchayatRequestBody(id, areaType)
+        : this.blockRequestBody(id, areaType);
+    return this._fetch(PLANS[list], JSON.stringify(body), onFilled);
   }
 
   protected _bump(list: ListName): number {
@@ -551,8 +575,9 @@ export abstract class MasterListsProvider extends ChangeNotifier {
     }
   }
 
-  private _clear(list: 'block' | 'panchayat' | 'workBlock'): void {
+  private _clear(list: CascadeList): void {
     this._lists[list] = [];
+    this._asked.delete(list);
     this._bump(list);
     this.notifyListeners();
   }

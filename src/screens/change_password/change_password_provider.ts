@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../lib/change_notifier';
 import { debugLog } from '../../lib/debug_log';
 import type { ScreenHandle } from '../../navigation_types';
+import { KeptWork } from '../../state/kept_work';
 import { readReply } from '../utils/api_result';
 import { getApiHelper, type ApiHelper } from '../utils/apiHelper';
 import { Constants } from '../utils/constants';
@@ -15,6 +16,7 @@ export class ChangePasswordProvider extends ChangeNotifier {
   constructor(
     readonly api: ApiHelper = getApiHelper(),
     readonly constants: Constants = Constants.instance,
+    readonly kept: KeptWork = KeptWork.instance,
   ) {
     super();
   }
@@ -59,6 +61,7 @@ export class ChangePasswordProvider extends ChangeNotifier {
         break;
       case 'ok':
         await this.constants.clear();
+        await this.kept.forgetAll();
         this.constants.dismissSnackBars();
         // The session is over: nothing of it may stay reachable by "back" or on the next login.
         registrations.clear();
