@@ -141,7 +141,7 @@ async function answerEverything(form: Form) {
   choose(10, 'मैट्रिक (10वीं)');
   choose(11, 'सरयूगंज');
   chooseArea('ग्रामीण');
-  await chooseBlock(form, 201, 20103);
+  await chooseBlock(form, 201, 201003);
   type(13, 'रामपुर');
   type(16, 'सरयूगंज थाना');
   type(14, 'सरयूगंज');
@@ -212,7 +212,9 @@ const ROADS: [string, Road][] = [
         await answerEverything(form);
         choose(18, 'Kelmora में');
         choose(22, 'कोसीपुर');
-        await waitFor(() => expect(form.provider._workBlockList).toHaveLength(3));
+        await waitFor(() =>
+          expect(form.provider._workBlockList.map((b) => b.blockId)).toContain(402),
+        );
         choose(23, nameOf(form.provider._workBlockList, 'blockId', 402, 'blockName'));
         type(24, 'Bhawanipur');
       },
@@ -231,7 +233,7 @@ const ROADS: [string, Road][] = [
       },
       shows: (form) => {
         expect(isShown(12)).toBe(false);
-        expect(chosenIn(15)).toBe(panchayatName(form, 20103));
+        expect(chosenIn(15)).toBe(panchayatName(form, 201003));
       },
     },
   ],
@@ -246,7 +248,7 @@ const ROADS: [string, Road][] = [
         expect(chosenIn(12)).toBeNull();
         expect(chosenIn(15)).toBeNull();
       },
-      after: (form) => chooseBlock(form, 252, 25202),
+      after: (form) => chooseBlock(form, 252, 252002),
     },
   ],
   [
@@ -295,7 +297,7 @@ describe('a form brought back after Android ended the app', () => {
     await endedBySystem(first);
     const again = await openForm(1001);
     await waitFor(() => expect(chosenIn(12)).toBe(blockName(again, 201)));
-    await waitFor(() => expect(chosenIn(15)).toBe(panchayatName(again, 20103)));
+    await waitFor(() => expect(chosenIn(15)).toBe(panchayatName(again, 201003)));
     expect(again.sent.filter((r) => /Block|Panchayat/.test(r.path))).toEqual([
       { path: 'Master/Block', body: '{"districtId":2,"areaType":1}' },
       { path: 'Master/Panchayat', body: '{"blockId":201,"areaType":1}' },

@@ -143,11 +143,11 @@ const ROADS: [string, Road][] = [
     {
       before: async (form) => {
         fireEvent.press(question(34).getByRole('radio', { name: 'शहरी' }));
-        await chooseBlock(form, 251, 25104);
+        await chooseBlock(form, 251, 251004);
       },
       shows: (form) =>
         expect(choiceOf(15)).toBe(
-          `पंचायत/ नगरनिगम: ${nameIn(form.provider._panchayatList, 'panchayatId', 25104, 'panchayatName')}`,
+          `पंचायत/ नगरनिगम: ${nameIn(form.provider._panchayatList, 'panchayatId', 251004, 'panchayatName')}`,
         ),
     },
   ],
@@ -168,7 +168,7 @@ const ROADS: [string, Road][] = [
         await waitFor(() => expect(form.provider._panchayatList.length).toBeGreaterThan(0));
         await choose(
           15,
-          nameIn(form.provider._panchayatList, 'panchayatId', 40203, 'panchayatName'),
+          nameIn(form.provider._panchayatList, 'panchayatId', 402003, 'panchayatName'),
         );
       },
     },
@@ -226,7 +226,7 @@ describe('an update form brought back after Android ended the app', () => {
     const [record] = await records();
     const first = await openUpdate(record!, userId);
     fireEvent.press(question(34).getByRole('radio', { name: 'शहरी' }));
-    await chooseBlock(first, 252, 25203);
+    await chooseBlock(first, 252, 252003);
     await endedBySystem(first);
     const again = await openUpdate(record!, userId);
     await waitFor(() => expect(again.bodies('Master/Panchayat')).toHaveLength(2));
