@@ -53,6 +53,9 @@ test('the whole app runs under its Content-Security-Policy with nothing refused'
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Share' }).click();
   expect((await download).suggestedFilename()).toBe('success_screen.png');
+  // Closed, or a fresh load of the page would bring the card back.
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByText(/^Registration Number: /)).toBeHidden();
 
   // A staff member pages through the list, corrects a registration, opens a new form.
   const staff = await createStaff(request, { name: 'Meera Kumari' });

@@ -75,6 +75,9 @@ describe('the generated Android manifest', () => {
     'android.permission.VIBRATE',
     'android.permission.READ_EXTERNAL_STORAGE',
     'android.permission.WRITE_EXTERNAL_STORAGE',
+    // expo-secure-store's biometric library asks for these; the kept answers need no fingerprint.
+    'android.permission.USE_BIOMETRIC',
+    'android.permission.USE_FINGERPRINT',
   ])('blocks %s, which libraries would add', (name) => {
     expect(permissions()).toContainEqual({ name, removed: true });
   });

@@ -3,4 +3,11 @@
 // the test, outside act, in the pause before the library's own cleanup.
 import { cleanupAsync } from '@testing-library/react-native/pure';
 
-afterEach(() => cleanupAsync());
+import { forgetKeptWork } from './kept_store';
+
+afterEach(async () => {
+  await cleanupAsync();
+  // A form taken down by the test (not left by back) keeps its answers, as after a restart: the
+  // next test opens with none.
+  await forgetKeptWork();
+});

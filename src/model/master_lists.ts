@@ -300,6 +300,14 @@ type Row<N extends ListName> = (typeof MASTER_LISTS)[N];
 
 export const LIST_NAMES = Object.keys(MASTER_LISTS) as ListName[];
 
+/** The lists a choice fills (a `parent` in their rows): the blocks, their panchayats, the work blocks. */
+export type CascadeList = {
+  [N in ListName]: Row<N>['parent'] extends null ? never : N;
+}[ListName];
+export const CASCADE_LISTS: readonly CascadeList[] = LIST_NAMES.filter(
+  (list): list is CascadeList => MASTER_LISTS[list].parent !== null,
+);
+
 /** An item of list `N`: its optional id and name. */
 export type ItemOf<N extends ListName> = MasterItemFields<Row<N>['id'], Row<N>['name']> &
   MasterItem<Row<N>['id'], Row<N>['name']>;

@@ -23,6 +23,7 @@ import {
   type ListName,
   type Lists,
 } from './list_catalogue';
+import type { CascadeList, CascadeRequest } from './kept_work';
 
 export { emptyLists, PLANS, type FetchPlan, type ListName, type Lists };
 
@@ -98,6 +99,7 @@ export abstract class MasterListsProvider extends ChangeNotifier {
   protected _submissionProcessing = false;
   private _workDistrict = new Districts();
   private _block = new Block();
+  private readonly _asked = new Map<CascadeList, CascadeRequest>();
 
   private _opening = 0;
   private _formOpen = false;
@@ -133,6 +135,14 @@ export abstract class MasterListsProvider extends ChangeNotifier {
   }
   get submissionProcessing(): boolean {
     return this._submissionProcessing;
+  }
+
+  /**
+   * What a cascade list was last asked for (the district or block id and the area type), while
+   * the list is not cleared since: what a form brought back after a restart asks for again.
+   */
+  cascadeRequest(list: CascadeList): CascadeRequest | undefined {
+    return this._asked.get(list);
   }
 
   // ---- Request bodies ----
@@ -205,10 +215,7 @@ export abstract class MasterListsProvider extends ChangeNotifier {
   async getWorkBlockList(): Promise<void> {
     const districtId = this._workDistrict.districtId;
     if (districtId === undefined) return this._stop('getWorkBlockList: no district is selected');
-    await this._fetch(
-      PLANS.workBlock,
-      JSON.stringify(this.blockRequestBody(districtId, this._workBlockAreaType())),
-    );
+    await this._fetchCascade('workBlock', districtId, this._workBlockAreaType());
   }
 
   // ---- Selections and clearing ----
@@ -264,6 +271,8 @@ export abstract class MasterListsProvider extends ChangeNotifier {
     this._submissionProcessing = false;
     const kept = Object.fromEntries(KEPT_LISTS.map((list) => [list, this._lists[list]]));
     this._lists = { ...emptyLists(), ...kept };
+    this._asked.delete('block');
+    this._asked.delete('workBlock');
     this._workDistrict = new Districts();
     this._block = new Block();
   }
@@ -297,6 +306,21 @@ export abstract class MasterListsProvider extends ChangeNotifier {
       case 'ok':
         return result;
     }
+  }
+
+  /** A block or panchayat fetch, remembering what the list is asked for. */
+  protected _fetchCascade(
+    list: CascadeList,
+    id: number,
+    areaType: number,
+    onFilled?: () => void,
+  ): Promise<FetchOutcome> {
+    this._asked.set(list, [id, areaType]);
+    const body =
+      list === 'panchayat'
+        ? this.panchayatRequestBody(id, areaType)
+        : this.blockRequestBody(id, areaType);
+    return this._fetch(PLANS[list], JSON.stringify(body), onFilled);
   }
 
   protected _bump(list: ListName): number {
@@ -340,8 +364,9 @@ export abstract class MasterListsProvider extends ChangeNotifier {
     }
   }
 
-  private _clear(list: 'block' | 'panchayat' | 'workBlock'): void {
+  private _clear(list: CascadeList): void {
     this._lists[list] = [];
+    this._asked.delete(list);
     this._bump(list);
     this.notifyListeners();
   }

@@ -4,6 +4,7 @@ import type { ScreenHandle } from '../../navigation_types';
 import { readReply } from '../../api/api_result';
 import { getApiHelper, type ApiHelper } from '../../api/apiHelper';
 import { Constants } from '../../state/constants';
+import { KeptWork } from '../../state/kept_work';
 import type { ViewRegistrationProvider } from '../view_registration/view_registration_provider';
 
 export const NO_REPLY_MESSAGE = 'Something went wrong, try again';
@@ -15,6 +16,7 @@ export class ChangePasswordProvider extends ChangeNotifier {
   constructor(
     readonly api: ApiHelper = getApiHelper(),
     readonly constants: Constants = Constants.instance,
+    readonly kept: KeptWork = KeptWork.instance,
   ) {
     super();
   }
@@ -59,6 +61,7 @@ export class ChangePasswordProvider extends ChangeNotifier {
         break;
       case 'ok':
         await this.constants.clear();
+        await this.kept.forgetAll();
         this.constants.dismissSnackBars();
         // The session is over: nothing of it may stay reachable by "back" or on the next login.
         registrations.clear();

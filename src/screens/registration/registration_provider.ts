@@ -3,7 +3,7 @@ import type { SubmitFormRequestModel } from '../../model/request/submit_form_req
 import { Districts } from '../../model/response/district_master_response_model';
 import { registrationNumberOf } from '../../model/response/save_reply';
 import type { ScreenHandle } from '../../navigation_types';
-import { MasterListsProvider, PLANS, type MasterListsOptions } from '../../state/master_lists';
+import { MasterListsProvider, type MasterListsOptions } from '../../state/master_lists';
 
 export const SAVE_FAILED_MESSAGE = 'Registration could not be saved, please try again.';
 export const SAVE_UNCONFIRMED_MESSAGE =
@@ -30,19 +30,13 @@ export class RegistrationProvider extends MasterListsProvider {
   async getBlockList(): Promise<void> {
     const districtId = this._district.districtId;
     if (districtId === undefined) return this._stop('getBlockList: no district is selected');
-    await this._fetch(
-      PLANS.block,
-      JSON.stringify(this.blockRequestBody(districtId, this.areaType)),
-    );
+    await this._fetchCascade('block', districtId, this.areaType);
   }
 
   async getPanchayatList(): Promise<void> {
     const blockId = this._selectedBlock.blockId;
     if (blockId === undefined) return this._stop('getPanchayatList: no block is selected');
-    await this._fetch(
-      PLANS.panchayat,
-      JSON.stringify(this.panchayatRequestBody(blockId, this.areaType)),
-    );
+    await this._fetchCascade('panchayat', blockId, this.areaType);
   }
 
   setSelectedDistrict(id: string): void {

@@ -14,13 +14,26 @@ import { RoundIconButton } from '../../widget/common/round_icon_button';
 import { ScreenBackground } from '../../widget/common/screen_background';
 import { RegistrationForm } from '../../widget/form/registration_form';
 import { SubmitButton } from '../../widget/common/submit_button';
+import { useKeptWorkEnding } from '../../widget/form/kept_work_ending';
+import { RestoredNotice } from '../../widget/form/restored_notice';
 import { Constants } from '../../state/constants';
 import { RegistrationProvider } from './registration_provider';
 import { RegistrationSession, type LocationState } from './registration_session';
 
 const background = require('../../../assets/images/background.png');
 
-export function RegistrationScreen({ route, navigation }: ScreenProps<'Registration'>) {
+export function RegistrationScreen(props: ScreenProps<'Registration'>) {
+  // "Start afresh", or answers brought back that no longer fit: the form opens again, empty.
+  const [opening, setOpening] = useState(0);
+  const reopen = useCallback(() => setOpening((n) => n + 1), []);
+  return <RegistrationOpening key={opening} {...props} reopen={reopen} />;
+}
+
+function RegistrationOpening({
+  route,
+  navigation,
+  reopen,
+}: ScreenProps<'Registration'> & { reopen(): void }) {
   const provider = useRead(RegistrationProvider);
   const [session] = useState(() =>
     RegistrationSession.forScreen(provider, Constants.instance, route.params?.userId ?? 0),
@@ -32,10 +45,23 @@ export function RegistrationScreen({ route, navigation }: ScreenProps<'Registrat
     session.open();
     return () => session.close();
   }, [session]);
+  useKeptWorkEnding(session, navigation, reopen);
 
   const onBack = useCallback(() => navigation.goBack(), [navigation]);
   const onSubmit = useCallback(() => session.submit(navigation), [session, navigation]);
-  const [header] = useState(() => <Header onBack={onBack} />);
+  const [header] = useState(() => (
+    <>
+      <Header onBack={onBack} />
+      {session.keeping.restored ? (
+        <RestoredNotice
+          onStartAfresh={() => {
+            session.forget();
+            reopen();
+          }}
+        />
+      ) : null}
+    </>
+  ));
   const [submitArea] = useState(() => (
     <SubmitArea location={session.location} onSubmit={onSubmit} />
   ));

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../lib/change_notifier';
 import { newAnswerSlots, Q } from '../../model/question_catalogue';
 import { submitFormFromSlots } from '../../model/request/submit_form_from_slots';
 import type { ScreenHandle } from '../../navigation_types';
+import { FormKeeping, type Restoring } from '../../widget/form/form_keeping';
 import { ListsOpening, workDistrictCascade } from '../../state/form_opening';
 import { FormHandle } from '../../widget/form/form_handle';
 import type { FormVariant, HeadingLine } from '../../widget/form/form_variant';
@@ -60,21 +61,28 @@ export class RegistrationSession {
     startedAtPress = session;
   }
 
-  /** The session for a new screen: the one its press started, else a new one. */
+  /**
+   * The session for a new screen: the one its press started, else a new one. A started session
+   * is handed over once, so a form opened again ("Start afresh") gets a fresh one.
+   */
   static forScreen(
     provider: RegistrationProvider,
     constants: Constants,
     userId: number,
   ): RegistrationSession {
     const started = startedAtPress;
+    startedAtPress = null;
     if (started && started._provider === provider && started.userId === userId) return started;
+    started?.close();
     return new RegistrationSession(provider, constants, userId);
   }
 
-  readonly store = new SlotStore(newAnswerSlots());
+  readonly store: SlotStore;
   readonly form = new FormHandle(SCREEN_ORDER);
   readonly location = new LocationState();
   readonly variant: FormVariant;
+  /** Keeps the answers while the form is open; brings back what was kept for this user. */
+  readonly keeping: FormKeeping<RegistrationProvider>;
   private readonly _lists: ListsOpening;
 
   constructor(
@@ -84,12 +92,19 @@ export class RegistrationSession {
   ) {
     const provider = _provider;
     this._lists = new ListsOpening(provider);
+    this.keeping = new FormKeeping({
+      form: 'registration',
+      owner: userId,
+      startSlots: newAnswerSlots(),
+    });
+    this.store = new SlotStore(this.keeping.slots);
     this.variant = {
       lists: provider,
       controlsStartFromSlots: false,
       initialDateText: '',
       cardHeadings: REGISTRATION_HEADINGS,
-      cascades: {
+      restored: this.keeping.starts,
+      cascades: this.keeping.cascades({
         district: (value, { store }) => {
           store.set(Q.permanentDistrict, Number(value));
           store.set(Q.areaType, 0);
@@ -112,7 +127,7 @@ export class RegistrationSession {
           void provider.getPanchayatList();
         },
         workDistrict: workDistrictCascade(provider),
-      },
+      }),
     };
   }
 
@@ -123,7 +138,12 @@ export class RegistrationSession {
    * a second call (strict mode's remount) only resumes the first opening.
    */
   open(check: Check = () => checkUserLocation()): void {
-    if (!this._lists.open()) return;
+    const opened = this._lists.open();
+    this.keeping.open(
+      { store: this.store, form: this.form, provider: this._provider },
+      replayCascades,
+    );
+    if (!opened) return;
     const checkLocation = this._checkUserLocation(check);
     // The first frame does not need the position: the check waits until it has painted.
     afterFirstFrame(() => {
@@ -134,6 +154,12 @@ export class RegistrationSession {
   close(): void {
     if (startedAtPress === this) startedAtPress = null;
     this._lists.close();
+    this.keeping.close();
+  }
+
+  /** The user has left the form, or it was saved: its answers are forgotten. */
+  forget(): void {
+    this.keeping.forget();
   }
 
   /** The submit button: the guests' location restriction, validation, then the save. */
@@ -174,4 +200,49 @@ export class RegistrationSession {
       );
     };
   }
+}
+
+/**
+ * The view model's side of cascades B, C and D for a form brought back after a restart: the
+ * lists its cascades had asked for are asked for again, once the districts are there, so that
+ * the form shows and saves what it did before. The answers themselves came back as they were.
+ */
+async function replayCascades(p: RegistrationProvider, restoring: Restoring): Promise<void> {
+  if (!(await restoring.until(() => p._districtList.length > 0))) return;
+  const { lists, slots } = restoring;
+  let blocks: Promise<void> | undefined;
+  if (lists.block) {
+    // B: the blocks of the district chosen when rural or urban was last picked.
+    const [districtId, areaType] = lists.block;
+    p.setSelectedDistrict(String(districtId));
+    p.clearPanchayat();
+    p.clearBlock();
+    p.areaType = areaType;
+    blocks = p.getBlockList();
+  }
+  if (lists.workBlock) {
+    // D: the present-work blocks, with the area type they were asked for with.
+    const [districtId, areaType] = lists.workBlock;
+    p.setSelectedWorkDistrict(String(districtId));
+    p.clearWorkBlock();
+    p.areaType = areaType;
+    void p.getWorkBlockList();
+  }
+  // A: the district chosen last, for the next rural or urban pick.
+  const district = slots[Q.permanentDistrict];
+  if (typeof district === 'number' && district !== 0 && district !== lists.block?.[0]) {
+    p.setSelectedDistrict(String(district));
+  }
+  p.areaType = lists.areaType;
+  if (!lists.panchayat || !blocks) return;
+  await blocks;
+  if (!restoring.live) return;
+  // C: the panchayats of the block chosen from those blocks.
+  const [blockId, areaType] = lists.panchayat;
+  p.setSelectedBlock(String(blockId));
+  if (p._selectedBlock.blockId !== blockId) return;
+  p.clearPanchayat();
+  p.areaType = areaType;
+  void p.getPanchayatList();
+  p.areaType = lists.areaType;
 }

@@ -6,8 +6,9 @@ import { Colors } from '../../lib/colors';
 import { ABEEZEE, loadHindiFontsInBackground, poppins } from '../../lib/fonts';
 import { useRegistry } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
+import { KeptWork } from '../../state/kept_work';
 import { DotsWave } from '../../widget/common/dots_wave';
-import { parseUserId } from '../../widget/common/stored_details';
+import { parseUserId, workOwner } from '../../widget/common/stored_details';
 import { Constants } from '../../state/constants';
 import { ViewRegistrationProvider } from '../view_registration/view_registration_provider';
 
@@ -15,7 +16,10 @@ export const SPLASH_MS = 4000;
 const FIRST_PAGE = 1;
 const PAGE_SIZE = 10;
 
-/** The cold-start screen: shows for four seconds, then hands over to the dashboard or the login. */
+/**
+ * The cold-start screen: shows for four seconds, then hands over to the dashboard or the login,
+ * or to the success card that was on screen when the app was ended, above either.
+ */
 export function Splash({ navigation }: ScreenProps<'Splash'>) {
   const registry = useRegistry();
   const insets = useSafeAreaInsets();
@@ -25,6 +29,8 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
     let userName: string | undefined;
     let userId: string | undefined;
     const stillShown = () => shown && navigation.isFocused();
+    const kept = KeptWork.instance;
+    void kept.load();
 
     void (async () => {
       const constants = Constants.instance;
@@ -38,9 +44,25 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
       }
     })();
 
+    const leave = () => {
+      if (!stillShown()) return;
+      const first = userName ? 'Dashboard' : 'LoginScreen';
+      const owner = workOwner(userName, userId);
+      const card = owner === undefined ? undefined : kept.cardFor(owner);
+      if (card) {
+        navigation.reset({
+          index: 1,
+          routes: [{ name: first }, { name: 'Success', params: card }],
+        });
+      } else {
+        navigation.replace(first);
+      }
+    };
     const timer = setTimeout(() => {
       if (!stillShown()) return;
-      navigation.replace(userName ? 'Dashboard' : 'LoginScreen');
+      // What was kept is read long before; a store that answers late only delays the hand-over.
+      if (kept.loaded) leave();
+      else void kept.load().then(leave);
       loadHindiFontsInBackground();
     }, SPLASH_MS);
 

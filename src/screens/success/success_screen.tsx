@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   Platform,
   Pressable,
@@ -20,8 +20,11 @@ import { captureArea } from '../../platform/capture';
 import type { CaptureSize } from '../../platform/capture_port';
 import { fileExists, temporaryDirectory, writeFile } from '../../platform/files';
 import { shareFiles } from '../../platform/share';
+import { KeptWork } from '../../state/kept_work';
 import { AppIcons, type AppIconName } from '../../widget/common/app_icons';
 import { AppTextWidget } from '../../widget/common/app_text_widget';
+import { workOwner } from '../../widget/common/stored_details';
+import { Constants } from '../../state/constants';
 
 const SHARED_PICTURE = 'success_screen.png';
 
@@ -104,6 +107,29 @@ export function Success({ navigation, route }: ScreenProps<'Success'>) {
   const insets = useSafeAreaInsets();
   const captureRef = useRef<HostInstance>(null);
   const captureSize = useRef<CaptureSize | null>(null);
+
+  // The card is the only place the registration number shows: it is kept until the user leaves
+  // it, so that a restart while it shows comes back to it.
+  useEffect(() => {
+    const kept = KeptWork.instance;
+    const epoch = kept.epoch('card');
+    let shown = true;
+    void (async () => {
+      const constants = Constants.instance;
+      const userName = await constants.getValue('userName');
+      const owner = workOwner(userName, await constants.getValue('userUniqueId'));
+      if (shown && owner !== undefined) {
+        kept.keepCard(owner, { regNo, name, fatherName, mobileNo, dob }, epoch);
+      }
+    })();
+    return () => {
+      shown = false;
+    };
+  }, [regNo, name, fatherName, mobileNo, dob]);
+  useEffect(
+    () => navigation.addListener('beforeRemove', () => KeptWork.instance.forgetCard()),
+    [navigation],
+  );
 
   const onCaptureLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;

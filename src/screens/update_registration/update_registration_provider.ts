@@ -1,6 +1,6 @@
 import type { SubmitFormRequestModel } from '../../model/request/submit_form_request_model';
 import type { ScreenHandle } from '../../navigation_types';
-import { MasterListsProvider, PLANS, type FetchOutcome } from '../../state/master_lists';
+import { MasterListsProvider, type FetchOutcome } from '../../state/master_lists';
 
 /** Rural, until the user picks rural or urban on an update form of this run. */
 export { AREA_TYPE_START as UPDATE_AREA_TYPE_START } from '../../state/master_lists';
@@ -33,24 +33,12 @@ export class UpdateRegistrationProvider extends MasterListsProvider {
 
   /** The blocks of the given district and area type, as the form holds them. */
   async getUpdateBlockList(districtId: number, areaType: number): Promise<void> {
-    await this._counted(
-      this._fetch(
-        PLANS.block,
-        JSON.stringify(this.blockRequestBody(districtId, areaType)),
-        this._countFilled,
-      ),
-    );
+    await this._counted(this._fetchCascade('block', districtId, areaType, this._countFilled));
   }
 
   /** The panchayats of the given block and area type (by default the one last picked). */
   async getPanchayatList(blockId: number, areaType: number = this.areaType): Promise<void> {
-    await this._counted(
-      this._fetch(
-        PLANS.panchayat,
-        JSON.stringify(this.panchayatRequestBody(blockId, areaType)),
-        this._countFilled,
-      ),
-    );
+    await this._counted(this._fetchCascade('panchayat', blockId, areaType, this._countFilled));
   }
 
   /** Checks the id against the districts and announces; the update form keeps no district here. */

@@ -11,6 +11,8 @@ import { TitleBar } from '../../widget/common/title_bar';
 import { ENGLISH } from '../../widget/common/language';
 import { RegistrationForm } from '../../widget/form/registration_form';
 import { SubmitButton } from '../../widget/common/submit_button';
+import { useKeptWorkEnding } from '../../widget/form/kept_work_ending';
+import { RestoredNotice } from '../../widget/form/restored_notice';
 import { UpdateRegistrationProvider } from './update_registration_provider';
 import { UpdateRegistrationSession } from './update_registration_session';
 
@@ -23,7 +25,18 @@ export const NOT_CORRECTABLE_MESSAGE =
   'This registration cannot be corrected here: the service did not send its id.';
 
 /** A saved registration, prefilled in the registration form, corrected and saved again. */
-export function UpdateRegistration({ navigation, route }: ScreenProps<'UpdateRegistration'>) {
+export function UpdateRegistration(props: ScreenProps<'UpdateRegistration'>) {
+  // "Start afresh", or answers brought back that no longer fit: the record opens again.
+  const [opening, setOpening] = useState(0);
+  const reopen = useCallback(() => setOpening((n) => n + 1), []);
+  return <UpdateOpening key={opening} {...props} reopen={reopen} />;
+}
+
+function UpdateOpening({
+  navigation,
+  route,
+  reopen,
+}: ScreenProps<'UpdateRegistration'> & { reopen(): void }) {
   const provider = useRead(UpdateRegistrationProvider);
   const { record, userId } = route.params;
   const [session] = useState(() => new UpdateRegistrationSession(provider, record, userId));
@@ -32,6 +45,7 @@ export function UpdateRegistration({ navigation, route }: ScreenProps<'UpdateReg
     session.open();
     return () => session.close();
   }, [session]);
+  useKeptWorkEnding(session, navigation, reopen);
   // Redraws only when the loaded-list count crosses what the form needs. Until the session has
   // reset the view model, its count and lists are an earlier form's.
   const listsLoaded = useSelect(
@@ -47,11 +61,18 @@ export function UpdateRegistration({ navigation, route }: ScreenProps<'UpdateReg
     session.correctable ? <SubmitArea onSubmit={onSubmit} /> : undefined,
   );
   const [header] = useState(() =>
-    session.correctable ? undefined : (
+    !session.correctable ? (
       <Text role="alert" {...ENGLISH} style={styles.notice}>
         {NOT_CORRECTABLE_MESSAGE}
       </Text>
-    ),
+    ) : session.keeping?.restored ? (
+      <RestoredNotice
+        onStartAfresh={() => {
+          session.forget();
+          reopen();
+        }}
+      />
+    ) : undefined,
   );
 
   return (

@@ -7,6 +7,8 @@ import {
 import { submitFormFromSlots } from '../../model/request/submit_form_from_slots';
 import type { Registration, RegistrationFields } from '../../model/response/registration';
 import type { ScreenHandle } from '../../navigation_types';
+import { FormKeeping, type Restoring } from '../../widget/form/form_keeping';
+import { textPrint, type CascadeRequest, type KeptRecord } from '../../state/kept_work';
 import { ListsOpening, workDistrictCascade } from '../../state/form_opening';
 import { FormHandle } from '../../widget/form/form_handle';
 import type { FormVariant, HeadingLine } from '../../widget/form/form_variant';
@@ -33,6 +35,16 @@ export function prefillSlots(record: Registration): AnswerSlots {
   return slots;
 }
 
+/**
+ * Which registration an update form corrects, and a print of what the list held for it: answers
+ * kept for another version of the record (corrected elsewhere since) are not offered.
+ */
+export function keptRecordOf(record: Registration): KeptRecord | undefined {
+  if (record.intid === undefined) return undefined;
+  const print = textPrint(JSON.stringify([record.vchRegNo ?? '', prefillSlots(record)]));
+  return { intid: record.intid, print };
+}
+
 export const UPDATE_HEADINGS: readonly (readonly HeadingLine[])[] = [
   [{ text: 'मूलभूत जानकारी', fontSize: 16, fontWeight: 500 }],
   [{ text: 'स्थाई पता', fontSize: 16, fontWeight: 500 }],
@@ -47,6 +59,10 @@ export class UpdateRegistrationSession {
   readonly store: SlotStore;
   readonly form = new FormHandle(SCREEN_ORDER);
   readonly variant: FormVariant;
+  /** Keeps the answers of a record that can be corrected; brings back what was kept for it. */
+  readonly keeping: FormKeeping<UpdateRegistrationProvider> | undefined;
+  /** The answers as the record holds them. */
+  private readonly _prefill: AnswerSlots;
   /**
    * The service tells an update from a new registration by its id: saved without one, the
    * record would come back as a second registration.
@@ -62,7 +78,13 @@ export class UpdateRegistrationSession {
     const provider = _provider;
     this._lists = new ListsOpening(provider);
     this.correctable = record.intid !== undefined && (record.vchRegNo ?? '') !== '';
-    this.store = new SlotStore(prefillSlots(record));
+    this._prefill = prefillSlots(record);
+    const kept = this.correctable ? keptRecordOf(record) : undefined;
+    this.keeping =
+      kept &&
+      new FormKeeping({ form: 'update', owner: userId, record: kept, startSlots: this._prefill });
+    this.store = new SlotStore(this.keeping?.slots ?? this._prefill);
+    const cascades = (c: FormVariant['cascades']) => this.keeping?.cascades(c) ?? c;
     this.variant = {
       lists: provider,
       overrides: UPDATE_QUESTION_OVERRIDES,
@@ -71,7 +93,8 @@ export class UpdateRegistrationSession {
       controlsStartFromSlots: true,
       initialDateText: record.dob ?? '',
       readOnly: !this.correctable,
-      cascades: {
+      restored: this.keeping?.starts,
+      cascades: cascades({
         district: (value, { store, form }) => {
           store.set(Q.permanentDistrict, Number(value));
           store.set(Q.areaType, 0);
@@ -107,7 +130,7 @@ export class UpdateRegistrationSession {
           }
         },
         workDistrict: workDistrictCascade(provider),
-      },
+      }),
     };
   }
 
@@ -116,16 +139,32 @@ export class UpdateRegistrationSession {
    * and panchayats. Called from an effect; a second call (strict mode's remount) only resumes.
    */
   open(): void {
-    if (!this._lists.open()) return;
     const p = this._provider;
-    // The record's own area type: the view model's may be one picked on an earlier form.
-    const areaType = whole(this.store.get(Q.areaType));
-    void p.getUpdateBlockList(whole(this.store.get(Q.permanentDistrict)), areaType);
-    void p.getPanchayatList(whole(this.store.get(Q.permanentBlock)), areaType);
+    const opened = { store: this.store, form: this.form, provider: p };
+    if (!this._lists.open()) {
+      this.keeping?.open(opened);
+      return;
+    }
+    // The record's own area type: the view model's may be one picked on an earlier form. The
+    // record's, not answers brought back: those lists are asked for once these have come.
+    const record = this._prefill;
+    const areaType = whole(record[Q.areaType]);
+    void p.getUpdateBlockList(whole(record[Q.permanentDistrict]), areaType);
+    void p.getPanchayatList(whole(record[Q.permanentBlock]), areaType);
+    const opening = { block: p.cascadeRequest('block'), panchayat: p.cascadeRequest('panchayat') };
+    this.keeping?.open(opened, (provider, restoring) =>
+      replayCascades(provider, restoring, opening),
+    );
   }
 
   close(): void {
     this._lists.close();
+    this.keeping?.close();
+  }
+
+  /** The user has left the form, or it was saved: its answers are forgotten. */
+  forget(): void {
+    this.keeping?.forget();
   }
 
   /** Whether `open` has reset the view model for this form. */
@@ -145,4 +184,49 @@ export class UpdateRegistrationSession {
     });
     void this._provider.updateForm(request, screen);
   }
+}
+
+const same = (a: CascadeRequest | undefined, b: CascadeRequest | undefined) =>
+  a?.[0] === b?.[0] && a?.[1] === b?.[1];
+
+/**
+ * The view model's side of cascades A to D for an update form brought back after a restart, once
+ * the record's own block and panchayat lists (and the districts) have come: where the form had
+ * moved on from them, its lists are asked for again, so that it shows and saves what it did.
+ */
+async function replayCascades(
+  p: UpdateRegistrationProvider,
+  restoring: Restoring,
+  opening: { block?: CascadeRequest; panchayat?: CascadeRequest },
+): Promise<void> {
+  const ready = () => p.loadedListCount >= 2 && p._districtList.length > 0;
+  if (!(await restoring.until(ready))) return;
+  const { lists } = restoring;
+  const blocksMoved = !same(lists.block, opening.block);
+  let blocks: Promise<void> | undefined;
+  if (blocksMoved) {
+    // A empties both lists; B asks for the blocks of the district and area type the form holds.
+    p.clearPanchayat();
+    p.clearBlock();
+    if (lists.block) {
+      p.areaType = lists.block[1];
+      blocks = p.getUpdateBlockList(lists.block[0], lists.block[1]);
+    }
+  }
+  if (lists.workBlock) {
+    // D: the present-work blocks of the district chosen.
+    p.setSelectedWorkDistrict(String(lists.workBlock[0]));
+    p.clearWorkBlock();
+    void p.getWorkBlockList();
+  }
+  p.areaType = lists.areaType;
+  if (!blocksMoved && same(lists.panchayat, opening.panchayat)) return;
+  p.clearPanchayat();
+  if (!lists.panchayat) return;
+  await blocks;
+  if (!restoring.live) return;
+  // C: the panchayats of the block chosen.
+  const [blockId, areaType] = lists.panchayat;
+  p.setSelectedBlock(String(blockId));
+  void p.getPanchayatList(blockId, areaType);
 }

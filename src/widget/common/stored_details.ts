@@ -26,3 +26,14 @@ export function parseUserId(text: string | undefined): number | undefined {
   const id = Number(text);
   return Number.isSafeInteger(id) ? id : undefined;
 }
+
+/**
+ * Whose work a kept form or success card is: the stored staff member's id, 0 (a guest) without a
+ * session, undefined when the stored id is unreadable.
+ */
+export function workOwner(
+  userName: string | undefined,
+  userUniqueId: string | undefined,
+): number | undefined {
+  return userName ? parseUserId(userUniqueId) : 0;
+}

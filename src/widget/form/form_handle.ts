@@ -8,6 +8,8 @@ export type FieldRegistration = {
   scrollIntoView?(): void;
   /** Moves the focus (of the keyboard or the screen reader) to the question's control. */
   focus?(): void;
+  /** What the control shows as its answer: the text, or the chosen entry's value. */
+  shown?(): string | null;
 };
 
 /** Told after every validation: the ids that failed, in screen order (empty when all passed). */
@@ -40,6 +42,13 @@ export class FormHandle {
   /** Moves the focus to a question's control if it is on screen. */
   focusField(questionId: number): void {
     this._fields.get(questionId)?.focus?.();
+  }
+
+  /** What each question on screen shows as its answer, by question id. */
+  shownAnswers(): Map<number, string | null> {
+    const shown = new Map<number, string | null>();
+    for (const [id, field] of this._fields) if (field.shown) shown.set(id, field.shown());
+    return shown;
   }
 
   onValidated(listener: ValidationListener): () => void {

@@ -34,6 +34,17 @@ export type FormCascades = {
 
 export type HeadingLine = { text: string; fontSize: number; fontWeight: Weight };
 
+/** What the controls of a form brought back after a restart start with. */
+export type RestoredStarts = {
+  /**
+   * The text or chosen value a control mounting for the first time since the form came back
+   * starts with; undefined when the form's own rule applies.
+   */
+  startOf(questionId: number): string | null | undefined;
+  /** The control has mounted: when it is hidden and shown again, the form's own rule applies. */
+  mounted(questionId: number): void;
+};
+
 /**
  * Everything in which the new-registration form and the update form differ.
  * - `lists`: where the choice fields get their entries.
@@ -44,6 +55,7 @@ export type HeadingLine = { text: string; fontSize: number; fontWeight: Weight }
  *   (update form, prefilled) or starts empty (new registration).
  * - `initialDateText`: the text of the date-of-birth field when the form opens.
  * - `readOnly`: a record that must not be saved again is only shown.
+ * - `restored`: the form was brought back after a restart; its controls show what they showed.
  */
 export type FormVariant = {
   lists: FormListsSource;
@@ -55,6 +67,7 @@ export type FormVariant = {
   initialDateText: string;
   /** Every control shows its answer and none can change it. */
   readOnly?: boolean;
+  restored?: RestoredStarts;
 };
 
 export type FormContextValue = {

@@ -9,10 +9,11 @@ import { ChoiceField } from './choice_field';
 import { DateField } from './date_field';
 import { FormTextField } from './form_text_field';
 import { moveFocus } from './move_focus';
-import { useFormContext, useList, type FormContextValue } from './form_variant';
+import { useFormContext, useList, type FormContextValue, type FormVariant } from './form_variant';
 import {
   CHOICE_MESSAGE,
   choiceEntries,
+  choiceValueOf,
   label,
   labelMessage,
   ruleOf,
@@ -21,7 +22,7 @@ import {
   type ChoiceRule,
   type TextRule,
 } from './question_rules';
-import { useSlot, useSlotTest, type SlotValue } from './slot_store';
+import { useSlot, useSlotTest } from './slot_store';
 
 const YES_NO_ENTRIES: readonly ChoiceEntry[] = yesNoOptions.map((o) => ({
   value: String(o.optionId),
@@ -30,10 +31,17 @@ const YES_NO_ENTRIES: readonly ChoiceEntry[] = yesNoOptions.map((o) => ({
 
 const alwaysShown = () => true;
 
-/** A choice slot as an entry value: 0 and "" are no choice. */
-function choiceValueOf(value: SlotValue): string | null {
-  if (value === 0 || value === '') return null;
-  return String(value);
+/** A text control's start in a form brought back after a restart; undefined otherwise. */
+function restoredStart(variant: FormVariant, id: number): string | undefined {
+  const kept = variant.restored?.startOf(id);
+  return kept === undefined ? undefined : (kept ?? '');
+}
+
+/** Tells a brought-back form that the control has mounted once. */
+function useMounted(variant: FormVariant, id: number): void {
+  useEffect(() => {
+    variant.restored?.mounted(id);
+  }, [variant, id]);
 }
 
 /**
@@ -94,8 +102,9 @@ function TextQuestion({
   onFocusChange,
 }: ControlProps & { rule: TextRule }) {
   const { store, form, variant } = context;
-  const [text, setText] = useState(() =>
-    variant.controlsStartFromSlots ? String(store.get(id)) : '',
+  const [text, setText] = useState(
+    () =>
+      restoredStart(variant, id) ?? (variant.controlsStartFromSlots ? String(store.get(id)) : ''),
   );
   const [error, setError] = useState<string | null>(null);
   const latest = useRef(text);
@@ -111,9 +120,11 @@ function TextQuestion({
         },
         scrollIntoView,
         focus: () => moveFocus(control.current),
+        shown: () => latest.current,
       }),
     [form, id, rule, scrollIntoView],
   );
+  useMounted(variant, id);
 
   const onChangeText = useCallback(
     (next: string) => {
@@ -154,9 +165,11 @@ function ChoiceQuestion({
     () => (rule.source === 'yesNo' ? YES_NO_ENTRIES : choiceEntries(list, rule.source)),
     [list, rule.source],
   );
-  const [value, setValue] = useState<string | null>(() =>
-    variant.controlsStartFromSlots ? choiceValueOf(store.get(id)) : null,
-  );
+  const [value, setValue] = useState<string | null>(() => {
+    const kept = variant.restored?.startOf(id);
+    if (kept !== undefined) return kept;
+    return variant.controlsStartFromSlots ? choiceValueOf(store.get(id)) : null;
+  });
   const [error, setError] = useState<string | null>(null);
   const latest = useRef(value);
   const control = useRef<HostInstance>(null);
@@ -177,9 +190,11 @@ function ChoiceQuestion({
         },
         scrollIntoView,
         focus: () => moveFocus(control.current),
+        shown: () => latest.current,
       }),
     [form, id, rule, entries, scrollIntoView],
   );
+  useMounted(variant, id);
 
   const onSelect = useCallback(
     (next: string) => {
@@ -215,7 +230,7 @@ function ChoiceQuestion({
 
 function DateQuestion({ id, context, scrollIntoView, onFocusChange }: ControlProps) {
   const { store, form, variant } = context;
-  const [text, setText] = useState(variant.initialDateText);
+  const [text, setText] = useState(() => restoredStart(variant, id) ?? variant.initialDateText);
   const [error, setError] = useState<string | null>(null);
   const latest = useRef(text);
   const control = useRef<HostInstance>(null);
@@ -230,9 +245,11 @@ function DateQuestion({ id, context, scrollIntoView, onFocusChange }: ControlPro
         },
         scrollIntoView,
         focus: () => moveFocus(control.current),
+        shown: () => latest.current,
       }),
     [form, id, scrollIntoView],
   );
+  useMounted(variant, id);
 
   const onPick = useCallback(
     (picked: string) => {

@@ -76,6 +76,12 @@ export function choiceEntries(list: readonly object[], key: ListKey): ChoiceEntr
   return entries;
 }
 
+/** A choice slot as an entry value: 0 and "" are no choice. */
+export function choiceValueOf(value: SlotValue): string | null {
+  if (value === 0 || value === '') return null;
+  return String(value);
+}
+
 export type CascadeName = 'district' | 'areaType' | 'block' | 'workDistrict';
 
 export type TextValidator = (text: string) => string | null;

@@ -11,6 +11,7 @@ export type SlotValue = number | string;
 export class SlotStore {
   private readonly _slots: AnswerSlots;
   private readonly _listeners = new Map<number, Set<() => void>>();
+  private readonly _writeListeners = new Set<(slot: number) => void>();
 
   constructor(initial: AnswerSlots) {
     this._slots = [...initial];
@@ -23,6 +24,7 @@ export class SlotStore {
   /** Stores a value; listeners of the slot hear of it only when the value changed. */
   set(slot: number, value: SlotValue): void {
     if (slot <= 0 || slot >= this._slots.length) throw new RangeError(`no answer slot ${slot}`);
+    for (const listener of this._writeListeners) listener(slot);
     if (Object.is(this._slots[slot], value)) return;
     this._slots[slot] = value;
     for (const listener of [...(this._listeners.get(slot) ?? [])]) listener();
@@ -36,6 +38,12 @@ export class SlotStore {
     }
     set.add(listener);
     return () => set.delete(listener);
+  }
+
+  /** Hears of every answer written, changed or not (what the form shows may still change). */
+  onWrite(listener: (slot: number) => void): () => void {
+    this._writeListeners.add(listener);
+    return () => this._writeListeners.delete(listener);
   }
 
   /** A copy of every slot, for the save request. */
