@@ -73,6 +73,18 @@ test('the login screen brings no Hindi font; it follows in the background and dr
   expect(await drawnWith(page, 'पंजीकरण')).toEqual(['Tiro Devanagari Hindi']);
 });
 
+test('opening the app and the form writes no animation-driver warning', async ({ page }) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+  await openLoginScreen(page);
+  await page.getByLabel('User Id').fill('someone');
+  await page.getByRole('button', { name: 'Continue as Guest' }).click();
+  await expect(page.getByText(FIRST_CARD)).toBeVisible();
+  expect(warnings.filter((line) => line.includes('useNativeDriver'))).toEqual([]);
+});
+
 test('a form opened before its Hindi faces came waits for them, then shows in them', async ({
   page,
 }) => {

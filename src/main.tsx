@@ -10,6 +10,7 @@ import { useFontsOrSystemFont } from './lib/font_loading';
 import { laterFonts, splashFonts } from './lib/fonts';
 import { baseUrlCheck } from './lib/settings';
 import { ViewModelProvider, ViewModelRegistry } from './lib/view_models';
+import { quietNativeDriverWarning } from './lib/web_warnings';
 import type { RootStackParamList, ScreenName } from './navigation_types';
 import { ChangePasswordProvider } from './screens/change_password/change_password_provider';
 import { ChangePasswordScreen } from './screens/change_password/change_password_screen';
@@ -43,6 +44,8 @@ export function createRegistry(api: () => ApiHelper = getApiHelper): ViewModelRe
     .register(UpdateRegistrationProvider, () => new UpdateRegistrationProvider(api()))
     .register(ChangePasswordProvider, () => new ChangePasswordProvider(api()));
 }
+
+quietNativeDriverWarning();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

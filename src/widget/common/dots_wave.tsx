@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, View } from 'react-native';
+import { Animated, Easing, Platform, View } from 'react-native';
 
 type Props = { color: string; size: number; accessibilityLabel?: string };
 
@@ -16,7 +16,8 @@ export function DotsWave({ color, size, accessibilityLabel = 'Loading' }: Props)
         toValue: 1,
         duration: PERIOD_MS,
         easing: Easing.linear,
-        useNativeDriver: true,
+        // The web has no native animation module: asking for it only logs a warning there.
+        useNativeDriver: Platform.OS !== 'web',
       }),
     );
     loop.start();
