@@ -229,11 +229,13 @@ const ROADS: [string, Road][] = [
     {
       before: async (form) => {
         await answerEverything(form);
+        // Named while its list is at hand: after the restart that list need not come again.
+        chosenPanchayat = panchayatName(form, 201003);
         choose(11, 'बेलाडीह');
       },
-      shows: (form) => {
+      shows: () => {
         expect(isShown(12)).toBe(false);
-        expect(chosenIn(15)).toBe(panchayatName(form, 201003));
+        expect(chosenIn(15)).toBe(chosenPanchayat);
       },
     },
   ],
@@ -268,6 +270,8 @@ const ROADS: [string, Road][] = [
     },
   ],
 ];
+
+let chosenPanchayat: string | undefined;
 
 describe('a form brought back after Android ended the app', () => {
   it.each(ROADS)('%s: it shows and saves what the uninterrupted form does', async (_, road) => {

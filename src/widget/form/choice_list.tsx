@@ -193,7 +193,7 @@ export function ChoiceList({
                 renderItem={renderItem}
                 keyExtractor={keyOf}
                 keyboardShouldPersistTaps="handled"
-                initialNumToRender={INITIAL_ROWS}
+                initialNumToRender={shown.length <= ALL_ROWS_UP_TO ? shown.length : INITIAL_ROWS}
                 maxToRenderPerBatch={INITIAL_ROWS}
                 windowSize={5}
                 style={styles.list}
@@ -219,6 +219,11 @@ export function ChoiceList({
 
 /** Rows a phone's screen holds at most: what the list draws first, before any scrolling. */
 const INITIAL_ROWS = 12;
+/**
+ * A list this short is drawn whole at once: drawing it costs little, and every entry is there
+ * for a screen reader's swipe and for the page's search without waiting for a later batch.
+ */
+const ALL_ROWS_UP_TO = 40;
 
 const keyOf = (entry: ChoiceEntry, index: number) => `${index}:${entry.value}`;
 
