@@ -27,6 +27,7 @@ import {
 import { recordingApiFor } from '../../../test/recording_api';
 import { renderApp } from '../../../test/render';
 import { createRegistry } from '../../main';
+import { newAnswerSlots } from '../../model/question_catalogue';
 import type { SubmitFormFields } from '../../model/request/submit_form_request_model';
 import { KEPT_FOR_MS, KeptWork } from '../../state/kept_work';
 import {
@@ -504,9 +505,7 @@ describe('the session ending forgets every kept answer and card', () => {
 
 describe('kept answers that cannot be used', () => {
   const kept = (changes: Record<string, unknown>) => {
-    const slots: (number | string)[] = Array.from({ length: 35 }, (_, i) =>
-      [0, 1, 8, 9, 10, 11, 12, 15, 18, 19, 21, 22, 23, 25, 27, 28, 29, 34].includes(i) ? 0 : '',
-    );
+    const slots = newAnswerSlots();
     slots[5] = 'Ramesh Kumar';
     return JSON.stringify({
       v: 1,
