@@ -4,22 +4,16 @@ import { Text } from 'react-native';
 
 import { ChangeNotifier } from '../../lib/change_notifier';
 import { useList } from './form_variant';
-import type { ListKey } from './question_rules';
+import { LIST_ITEM_KEYS, type ListKey } from './question_rules';
 
 /** A view model's lists, replaced and announced the way the form view models do it. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the lists, set in the constructor
+interface FakeLists extends Record<ListKey, object[]> {}
 class FakeLists extends ChangeNotifier {
-  _categoryList: object[] = [];
-  _genderList: object[] = [];
-  _educationList: object[] = [];
-  _districtList: object[] = [];
-  _blockList: object[] = [];
-  _panchayatList: object[] = [];
-  _workLocation: object[] = [];
-  _countryList: object[] = [];
-  _stateList: object[] = [];
-  _workBlockList: object[] = [];
-  _workRef: object[] = [];
-  _work: object[] = [];
+  constructor() {
+    super();
+    for (const key of Object.keys(LIST_ITEM_KEYS) as ListKey[]) this[key] = [];
+  }
 
   replace(key: ListKey, names: string[]): void {
     this[key] = names.map((name) => ({ name }));
