@@ -40,7 +40,15 @@ const isDebugLine = (line: string) =>
   /^(Url : |Response : |Request : |Exception |Connection Time Out)/.test(line);
 
 /** Checks the console lines of one page against the app's log rules. */
-export function auditLog(lines: readonly string[], origin: string, secrets: readonly string[]) {
+export async function auditLog(
+  page: Page,
+  lines: readonly string[],
+  origin: string,
+  secrets: readonly string[],
+) {
+  // Console lines come in one message at a time: a round trip to the page brings in every line it
+  // has written, so a reply's line written with its URL's is not missed for arriving a moment later.
+  await page.evaluate(() => undefined).catch(() => undefined);
   // Without debug lines the audit would pass a release build that shows it nothing.
   expect(lines.some(isDebugLine), 'the development build writes its debug log').toBe(true);
   expectCleanLog(lines, { baseUrl: `${origin}/api/`, secrets });
@@ -80,7 +88,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     const refused = await watchPolicy(page);
     consoleOf.set(page, lines);
     await provide(page);
-    auditLog(lines, service.origin, secrets);
+    await auditLog(page, lines, service.origin, secrets);
     expectNothingRefused(refused);
   },
   log: async ({ page }, provide) => provide(consoleOf.get(page)!),

@@ -250,7 +250,7 @@ test.describe('form save', () => {
     await fillRegistrationForm(shared.page, answers);
   });
   test.afterAll(() => shared.close());
-  test.afterEach(({ service }) => auditLog(shared.lines, service.origin, secrets()));
+  test.afterEach(({ service }) => auditLog(shared.page, shared.lines, service.origin, secrets()));
 
   const saved = async (request: APIRequestContext) =>
     (await storedRegistrations(request)).filter((r) => r.name === answers.name);

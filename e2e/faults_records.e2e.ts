@@ -311,9 +311,9 @@ test.describe('update save', () => {
   });
   test.afterAll(() => shared.close());
 
-  test.afterEach(({ service }) => {
-    auditLog(shared.lines, service.origin, [...defaultSecrets(), staff.password]);
-  });
+  test.afterEach(({ service }) =>
+    auditLog(shared.page, shared.lines, service.origin, [...defaultSecrets(), staff.password]),
+  );
 
   for (const c of UPDATE_SAVE_CASES) {
     test(c.fault, async ({ faults, request }) => {

@@ -165,6 +165,6 @@ devBuildTest(
     const staff = await createStaff(request, { password: 'Browser@Secret1' });
     await loginAsStaff(page, staff);
     await openRegistrationList(page);
-    auditLog(log, service.origin, [staff.password]);
+    await auditLog(page, log, service.origin, [staff.password]);
   },
 );
