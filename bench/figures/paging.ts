@@ -40,11 +40,7 @@ export async function pagingRun(
     await tile.click();
     await page.getByText('Page: 1', { exact: true }).waitFor();
     // Page 1 is complete once its ten cards show; the dashboard's one-record fetch may come first.
-    await page.waitForFunction(
-      `document.querySelectorAll('[data-testid="registration-card"]').length === 10`,
-      undefined,
-      { timeout: 15_000 },
-    );
+    await page.getByTestId('registration-card').nth(9).waitFor({ timeout: 15_000 });
     await settle(page, 500);
     await arm(page, 'page2', { pattern: WORKER_NAME });
     await tap(page, page.getByRole('button', { name: 'Next page' }));
