@@ -90,3 +90,47 @@ export function messageOf(id: number): string | null {
   const node = within(question(id)).queryByTestId('field-error');
   return node ? (node.props.children as string) : null;
 }
+
+/** The name of item `id` in a view model's list. */
+export function nameOf<T extends object>(
+  list: readonly T[],
+  idKey: keyof T,
+  id: number,
+  nameKey: keyof T,
+): string {
+  const item = list.find((entry) => entry[idKey] === id);
+  if (!item) throw new Error(`no item ${id}`);
+  return item[nameKey] as string;
+}
+
+/**
+ * Every required question of the new-registration form answered, the permanent address by the
+ * test's own step; the present work place is another state of India.
+ */
+export async function answerEveryQuestion(answerPermanentAddress: () => Promise<void>) {
+  choose(1, 'नहीं');
+  type(3, '9876543210');
+  type(4, '123412341234');
+  type(5, 'Ramesh Kumar');
+  type(6, 'Suresh Kumar');
+  pickDate(new Date(1994, 2, 5, 23, 59, 59));
+  choose(8, 'अन्य पिछड़ा वर्ग');
+  choose(9, 'पुरुष');
+  choose(10, 'मैट्रिक (10वीं)');
+  await answerPermanentAddress();
+  type(13, 'रामपुर');
+  type(16, 'सरयूगंज थाना');
+  type(14, 'सरयूगंज');
+  type(17, '845401');
+  choose(18, 'भारत के अन्य राज्य');
+  choose(21, 'महाराष्ट्र');
+  type(20, 'Plot 12, MIDC Bhosari, Pune');
+  choose(25, 'ठेकेदार के माध्यम से');
+  type(26, 'Shree Builders, Pune');
+  choose(27, 'हाँ');
+  choose(28, 'नहीं');
+  choose(29, 'ईंट भट्ठा श्रमिक');
+  type(31, 'State Bank of India');
+  type(32, '30012345678');
+  type(30, 'SBIN0001234');
+}

@@ -6,13 +6,14 @@ import { DeviceEventEmitter } from 'react-native';
 import { startTestService, type TestService } from '../../../service/harness';
 import { loggedInStaff, stackOf } from '../../../test/account_fixtures';
 import {
+  answerEveryQuestion,
   choose,
   chooseArea,
   chosenIn,
   entriesOf,
   isShown,
   messageOf,
-  pickDate,
+  nameOf,
   shownText,
   submit,
   type,
@@ -106,12 +107,6 @@ async function endedBySystem(form: Form) {
   await restartApp();
 }
 
-function nameOf<T extends object>(list: readonly T[], idKey: keyof T, id: number, key: keyof T) {
-  const item = list.find((entry) => entry[idKey] === id);
-  if (!item) throw new Error(`no item ${id}`);
-  return item[key] as string;
-}
-
 const blockName = (form: Form, id: number) =>
   nameOf(form.provider._blockList, 'blockId', id, 'blockName');
 const panchayatName = (form: Form, id: number) =>
@@ -129,36 +124,13 @@ async function chooseBlock(form: Form, blockId: number, panchayatId: number) {
   choose(15, panchayatName(form, panchayatId));
 }
 
-/** Every required question answered; the present work place is another state of India. */
-async function answerEverything(form: Form) {
-  choose(1, 'नहीं');
-  type(3, '9876543210');
-  type(4, '123412341234');
-  type(5, 'Ramesh Kumar');
-  type(6, 'Suresh Kumar');
-  pickDate(new Date(1994, 2, 5, 23, 59, 59));
-  choose(8, 'अन्य पिछड़ा वर्ग');
-  choose(9, 'पुरुष');
-  choose(10, 'मैट्रिक (10वीं)');
-  choose(11, 'सरयूगंज');
-  chooseArea('ग्रामीण');
-  await chooseBlock(form, 201, 201003);
-  type(13, 'रामपुर');
-  type(16, 'सरयूगंज थाना');
-  type(14, 'सरयूगंज');
-  type(17, '845401');
-  choose(18, 'भारत के अन्य राज्य');
-  choose(21, 'महाराष्ट्र');
-  type(20, 'Plot 12, MIDC Bhosari, Pune');
-  choose(25, 'ठेकेदार के माध्यम से');
-  type(26, 'Shree Builders, Pune');
-  choose(27, 'हाँ');
-  choose(28, 'नहीं');
-  choose(29, 'ईंट भट्ठा श्रमिक');
-  type(31, 'State Bank of India');
-  type(32, '30012345678');
-  type(30, 'SBIN0001234');
-}
+/** Every required question answered; the permanent address is district 2, rural, block 201. */
+const answerEverything = (form: Form) =>
+  answerEveryQuestion(async () => {
+    choose(11, 'सरयूगंज');
+    chooseArea('ग्रामीण');
+    await chooseBlock(form, 201, 201003);
+  });
 
 /** Presses "जमा करें" until the save goes (answers still missing are given by `fix`). */
 async function saveAndRead(form: Form): Promise<SubmitFormFields> {

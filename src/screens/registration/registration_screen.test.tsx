@@ -15,13 +15,14 @@ import {
   PIN_FORMAT_MESSAGE,
 } from '../../widget/form/question_rules';
 import {
+  answerEveryQuestion,
   choose,
   chooseArea,
   chosenIn,
   entriesOf,
   isShown,
   messageOf,
-  pickDate,
+  nameOf,
   shownQuestions,
   shownText,
   submit,
@@ -96,17 +97,6 @@ async function openForm({ userId = 0, location, registry, recorder, strict }: Op
 
 type Form = Awaited<ReturnType<typeof openForm>>;
 
-function nameOf<T extends object>(
-  list: readonly T[],
-  idKey: keyof T,
-  id: number,
-  nameKey: keyof T,
-) {
-  const item = list.find((entry) => entry[idKey] === id);
-  if (!item) throw new Error(`no item ${id}`);
-  return item[nameKey] as string;
-}
-
 /** Permanent address: district 2, rural, block 201, panchayat 201003. */
 async function answerPermanentAddress(form: Form) {
   choose(11, 'सरयूगंज');
@@ -119,34 +109,7 @@ async function answerPermanentAddress(form: Form) {
   choose(15, nameOf(form.provider._panchayatList, 'panchayatId', 201003, 'panchayatName'));
 }
 
-/** Every required question answered; the present work place is another state of India. */
-async function answerEverything(form: Form) {
-  choose(1, 'नहीं');
-  type(3, '9876543210');
-  type(4, '123412341234');
-  type(5, 'Ramesh Kumar');
-  type(6, 'Suresh Kumar');
-  pickDate(new Date(1994, 2, 5, 23, 59, 59));
-  choose(8, 'अन्य पिछड़ा वर्ग');
-  choose(9, 'पुरुष');
-  choose(10, 'मैट्रिक (10वीं)');
-  await answerPermanentAddress(form);
-  type(13, 'रामपुर');
-  type(16, 'सरयूगंज थाना');
-  type(14, 'सरयूगंज');
-  type(17, '845401');
-  choose(18, 'भारत के अन्य राज्य');
-  choose(21, 'महाराष्ट्र');
-  type(20, 'Plot 12, MIDC Bhosari, Pune');
-  choose(25, 'ठेकेदार के माध्यम से');
-  type(26, 'Shree Builders, Pune');
-  choose(27, 'हाँ');
-  choose(28, 'नहीं');
-  choose(29, 'ईंट भट्ठा श्रमिक');
-  type(31, 'State Bank of India');
-  type(32, '30012345678');
-  type(30, 'SBIN0001234');
-}
+const answerEverything = (form: Form) => answerEveryQuestion(() => answerPermanentAddress(form));
 
 describe('opening', () => {
   it('resets the view model and fetches the twelve lists in their order', async () => {
