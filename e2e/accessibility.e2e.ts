@@ -1,9 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import {
+  ARTIFACTS,
   atRest,
   continueAsGuest,
   createStaff,
@@ -21,9 +21,6 @@ import {
   submitLogin,
   workerFromSaryuganj,
 } from './steps';
-
-const ARTIFACTS = path.join(__dirname, 'artifacts');
-mkdirSync(ARTIFACTS, { recursive: true });
 
 const INVALID = 'Invalid credentials, please try again.';
 const submitButton = (page: Page) => page.getByRole('button', { name: 'जमा करें' });

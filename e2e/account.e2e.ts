@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 
 import {
+  ARTIFACTS,
   atRest,
   createStaff,
   loginAsStaff,
@@ -10,7 +11,6 @@ import {
   submitLogin,
 } from './steps';
 
-const ARTIFACTS = path.join(__dirname, 'artifacts');
 const RING_CIRCUMFERENCE = 2 * Math.PI * 69;
 
 /** How much of the ring is drawn, read from the SVG stroke itself. */

@@ -1,11 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { continueAsGuest, formQuestion, openLoginScreen } from './steps';
-
-const ARTIFACTS = path.join(__dirname, 'artifacts');
-mkdirSync(ARTIFACTS, { recursive: true });
+import { ARTIFACTS, continueAsGuest, formQuestion, openLoginScreen } from './steps';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;

@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Fault, TestService } from '../service/harness';
@@ -15,6 +14,7 @@ import {
   timedOut,
 } from './fault_fixtures';
 import {
+  ARTIFACTS,
   dashboard,
   formQuestion,
   loginAsStaff,
@@ -25,9 +25,6 @@ import {
 } from './steps';
 
 test.describe.configure({ mode: 'parallel' });
-
-const ARTIFACTS = path.join(__dirname, 'artifacts');
-mkdirSync(ARTIFACTS, { recursive: true });
 
 const UNCONFIRMED = 'The service did not confirm the update. Please try again.';
 const NO_REPLY = 'No answer from the service. Your answers are kept: try again.';

@@ -2,9 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { openLoginScreen } from './steps';
+import { ARTIFACTS, openLoginScreen } from './steps';
 
-const ARTIFACTS = path.join(__dirname, 'artifacts');
 // The faces only the forms draw: Poppins' Devanagari parts and the title's face.
 const HINDI_FONT = /\.devanagari\.[0-9a-f]+\.woff2$|TiroDevanagariHindi/;
 const FIRST_CARD = 'मूलभूत जानकारी';

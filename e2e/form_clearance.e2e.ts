@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 
-import { continueAsGuest, formQuestion, openLoginScreen } from './steps';
+import { ARTIFACTS, continueAsGuest, formQuestion, openLoginScreen } from './steps';
 
 // Points of the reference service's map: inside Kelmora a guest's submit is refused with a notice.
 const INSIDE_KELMORA = { latitude: 25.6, longitude: 85.1 };
 const REFUSAL = 'Registration Restricted, as you are currently inside of Kelmora';
-const ARTIFACTS = path.join(__dirname, 'artifacts');
 
 const submitButton = (page: Page) => page.getByRole('button', { name: 'जमा करें' });
 

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import {
+  ARTIFACTS,
   chooseAnswer,
   continueAsGuest,
   fillRegistrationForm,
@@ -14,7 +14,6 @@ import {
   type RegistrationAnswers,
 } from './steps';
 
-const ARTIFACTS = path.join(__dirname, 'artifacts');
 const RESTORED = 'Your answers from before the app was closed are back.';
 
 // Outside Kelmora, so the guest's registration goes through.
@@ -73,7 +72,6 @@ test('a reload in the middle of the form brings the answers back, and the save i
     `पंचायत/ नगरनिगम: ${answers.panchayat}`,
   );
   await expect(formQuestion(page, 7).getByText('05/03/1994')).toBeVisible();
-  mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS, 'kept_form_after_reload.png') });
 
   await typeAnswer(page, 31, answers.bankName);
@@ -102,7 +100,6 @@ test('a reload on the success card comes back to the card; after Close it does n
   await expect(page.getByText(`Mobile Number: ${answers.mobileNo}`)).toBeVisible();
   await expect(page.getByText('Date of Birth: 05/03/1994')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
-  mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS, 'kept_card_after_reload.png') });
 
   await page.getByRole('button', { name: 'Close' }).click();

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import path from 'node:path';
 
 import {
+  ARTIFACTS,
   continueAsGuest,
   dashboard,
   DEMO_STAFF,
@@ -10,7 +11,6 @@ import {
   submitLogin,
 } from './steps';
 
-const ARTIFACTS = path.join(__dirname, 'artifacts');
 const INVALID = 'Invalid credentials, please try again.';
 
 test('the splash shows first, then the login screen', async ({ page }) => {

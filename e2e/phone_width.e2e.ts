@@ -1,8 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import {
+  ARTIFACTS,
   continueAsGuest,
   createStaff,
   fillRegistrationForm,
@@ -17,9 +17,6 @@ import {
   saveWorkersFor,
   workerFromSaryuganj,
 } from './steps';
-
-const ARTIFACTS = path.join(__dirname, 'artifacts');
-mkdirSync(ARTIFACTS, { recursive: true });
 
 const WIDTH = 360;
 

@@ -2,9 +2,8 @@ import { expect, test } from '@playwright/test';
 import path from 'node:path';
 
 import { startRedirectServer, type RedirectServer } from '../test/redirect_servers';
-import { dashboard, DEMO_STAFF, submitLogin } from './steps';
+import { ARTIFACTS, dashboard, DEMO_STAFF, submitLogin } from './steps';
 
-const ARTIFACTS = path.join(__dirname, 'artifacts');
 const INVALID = 'Invalid credentials, please try again.';
 
 // What the redirect points at would log anyone in: a browser that followed it opens the dashboard.

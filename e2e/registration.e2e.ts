@@ -1,10 +1,10 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { test as faultTest } from './fault_fixtures';
 import {
+  ARTIFACTS,
   continueAsGuest,
   createStaff,
   fillRegistrationForm,
@@ -15,8 +15,6 @@ import {
   typeAnswer,
   type RegistrationAnswers,
 } from './steps';
-
-const ARTIFACTS = path.join(__dirname, 'artifacts');
 
 // Points of the reference service's map: its capital inside Kelmora, and Delhi outside.
 const INSIDE_KELMORA = { latitude: 25.6, longitude: 85.1 };
@@ -130,7 +128,6 @@ function countSaves(page: Page) {
 }
 
 async function screenshotCards(page: Page, prefix: string) {
-  mkdirSync(ARTIFACTS, { recursive: true });
   const size = page.viewportSize()!;
   // Tall enough that every card fits whole.
   await page.setViewportSize({ width: size.width, height: 1500 });

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { expect, test } from './fault_fixtures';
 import {
+  ARTIFACTS,
   atRest,
   chooseAnswer,
   createStaff,
@@ -13,8 +14,6 @@ import {
   saveWorkersFor,
   storedRegistrations,
 } from './steps';
-
-const ARTIFACTS = path.join(__dirname, 'artifacts');
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });

@@ -1,7 +1,13 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 
 import type { SubmitFormFields } from '../src/model/request/submit_form_request_model';
 import { workerFields } from '../test/worker_fixtures';
+
+/** Where the tests write their screenshots and other evidence. */
+export const ARTIFACTS = path.join(__dirname, 'artifacts');
+mkdirSync(ARTIFACTS, { recursive: true });
 
 export type Staff = { userName: string; password: string; userId: number; name: string };
 export type Credentials = Pick<Staff, 'userName' | 'password'>;

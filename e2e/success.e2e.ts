@@ -1,18 +1,17 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 
 import { test as devTest } from './fault_fixtures';
 import {
+  ARTIFACTS,
   continueAsGuest,
   fillRegistrationForm,
   openLoginScreen,
   storedRegistrations,
   workerFromSaryuganj,
 } from './steps';
-
-const ARTIFACTS = path.join(__dirname, 'artifacts');
 
 // Outside Kelmora, so the guest's registration goes through.
 const DELHI = { latitude: 28.6, longitude: 77.2 };
@@ -49,7 +48,6 @@ async function shareTheCard(page: Page, request: APIRequestContext, artifact: st
   expect(regNo).not.toBe('');
 
   const area = page.getByTestId('success-capture-area');
-  mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS, `${artifact}success_screen.png`) });
   await area.screenshot({ path: path.join(ARTIFACTS, `${artifact}success_card.png`) });
   const box = await area.boundingBox();
