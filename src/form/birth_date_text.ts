@@ -19,12 +19,17 @@ export function rangeMessage({ startDate, endDate }: DateRange): string {
   return `Must be between ${formatBirthDate(startDate)} - ${formatBirthDate(endDate)}`;
 }
 
+/** The Devanagari digits ० to ९, which a Hindi keyboard types, as 0 to 9. */
+function westernDigits(text: string): string {
+  return text.replace(/[\u0966-\u096F]/g, (digit) => String(digit.charCodeAt(0) - 0x0966));
+}
+
 /**
  * What a typed date reads as while it is typed: digits with a "/" after the day and the month.
  * A day or month closed by any separator ("3/5/1995", "3.5.1995") gets its leading zero.
  */
 export function maskDateText(raw: string): string {
-  const parts = raw.split(/\D+/);
+  const parts = westernDigits(raw).split(/\D+/);
   let digits = '';
   parts.forEach((part, index) => {
     const closed = index < parts.length - 1;

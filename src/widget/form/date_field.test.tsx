@@ -91,6 +91,8 @@ describe('the typed entry, in the form’s order (DD/MM/YYYY)', () => {
     ['with its slashes', '03/05/1995', '03/05/1995'],
     ['as digits only', '03051995', '03/05/1995'],
     ['with one-digit day and month', '3/5/1995', '03/05/1995'],
+    ['in Devanagari digits', '०३/०५/१९९५', '03/05/1995'],
+    ['in Devanagari digits only', '०३०६१९९८', '03/06/1998'],
     ['on the earliest day', '01/01/1900', '01/01/1900'],
     ['on the latest day', formatBirthDate(latest), formatBirthDate(latest)],
   ])('a day typed %s is saved as that day', (_, typed, saved) => {
