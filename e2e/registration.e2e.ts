@@ -317,15 +317,21 @@ test.describe('inside Kelmora', () => {
     await expect(submitButton(page)).toBeVisible();
   });
 
-  test('a staff member is not refused', async ({ page, request }) => {
+  test('a staff member is not refused, and the phone is not asked where it is', async ({
+    page,
+    request,
+  }) => {
     const staff = await createStaff(request);
     await loginAsStaff(page, staff);
-    const checked = locationChecked(page);
+    const lookups: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/geocoder/reverse')) lookups.push(r.url());
+    });
     await page.getByRole('button', { name: 'New Registration' }).first().click();
-    await checked;
 
     await submitButton(page).click();
     await expect(formQuestion(page, 5)).toContainText('नाम अंकित करें');
     await expect(page.getByText(REFUSAL)).toHaveCount(0);
+    expect(lookups).toEqual([]);
   });
 });

@@ -55,3 +55,17 @@ it('a form closed before its first frame leaves a newer form each list once', as
   expect(t.sent).toHaveLength(12 + 12);
   await waitFor(() => expect(counts(t.provider)).toEqual(counts(reference.provider)));
 });
+
+it.each([
+  ['a guest', 0, 1],
+  ['a staff member', 1001, 0],
+])('%s (user id %i) opening the form: location checks %i', async (_, userId, checks) => {
+  const { provider } = setUp();
+  const check = jest.fn(noArea);
+  const session = new RegistrationSession(provider, Constants.instance, userId);
+  session.open(check);
+  await frameDone();
+  expect(check).toHaveBeenCalledTimes(checks);
+  expect(session.location.checking).toBe(false);
+  session.close();
+});

@@ -132,7 +132,7 @@ export class RegistrationSession {
   }
 
   /**
-   * The opening steps: reset, the fetches of the empty lists, the location check. The fetches all
+   * The opening steps: reset, the fetches of the empty lists, a guest's location check. The fetches all
    * go out at once (none waits for another's reply, so the form holds every list one reply after
    * it opened); the check starts once the form's first frame has painted. Called from an effect;
    * a second call (strict mode's remount) only resumes the first opening.
@@ -143,7 +143,8 @@ export class RegistrationSession {
       { store: this.store, form: this.form, provider: this._provider },
       replayCascades,
     );
-    if (!opened) return;
+    // Only a guest's save depends on where the phone is: staff are not asked for the permission.
+    if (!opened || this.userId !== 0) return;
     const checkLocation = this._checkUserLocation(check);
     // The first frame does not need the position: the check waits until it has painted.
     afterFirstFrame(() => {
