@@ -97,24 +97,57 @@ describe('what the next start offers', () => {
   });
 
   it.each<[string, Record<string, unknown> | undefined]>([
-    ['another registration', { intid: 8, print: 'abc' }],
-    ['another version of the same registration', { intid: 7, print: 'xyz' }],
+    ['another registration', { intid: 8, print: 'abc', fields: { intid: 8 } }],
+    ['another version of the same registration', { intid: 7, print: 'xyz', fields: { intid: 7 } }],
     ['no registration', undefined],
   ])('does not offer an update form’s answers for %s', async (_case, record) => {
     const text = stored({
       form: 'update',
       slots: updateAnswerSlots(),
-      record: { intid: 7, print: 'abc' },
+      record: { intid: 7, print: 'abc', fields: { intid: 7 } },
     });
     const { kept } = await startWith({ [KEY.update]: text });
     expect(kept.draftFor('update', GUEST, record as never)).toBeUndefined();
   });
 
   it('offers an update form’s answers for the same registration as it read', async () => {
-    const record = { intid: 7, print: 'abc' };
+    const record = { intid: 7, print: 'abc', fields: { intid: 7 } };
     const text = stored({ form: 'update', slots: updateAnswerSlots(), record });
     const { kept } = await startWith({ [KEY.update]: text });
     expect(kept.draftFor('update', GUEST, record)?.record).toEqual(record);
+  });
+
+  it.each<[string, unknown]>([
+    ['without its fields', undefined],
+    ['whose fields are no object', [7]],
+    ['with a field of the wrong kind', { intid: '7' }],
+  ])('drops an update form’s answers kept for a registration %s', async (_case, fields) => {
+    const record = { intid: 7, print: 'abc', fields };
+    const text = stored({ form: 'update', slots: updateAnswerSlots(), record });
+    const { kept, values } = await startWith({ [KEY.update]: text });
+    expect(kept.formFor(GUEST)).toBeUndefined();
+    await kept.settled();
+    expect(values.has(KEY.update)).toBe(false);
+  });
+
+  it.each<[string, number, 'registration' | 'update' | undefined]>([
+    ['the newer of two forms of one user', 1001, 'update'],
+    ['only the user’s own form', GUEST, 'registration'],
+    ['nothing to someone else', 1002, undefined],
+  ])('offers the start %s', async (_case, owner, form) => {
+    const update = stored({
+      form: 'update',
+      owner: 1001,
+      savedAt: T0 + 2,
+      slots: updateAnswerSlots(),
+      record: { intid: 7, print: 'abc', fields: { intid: 7, vchRegNo: 'KLM/7' } },
+    });
+    const { kept } = await startWith({
+      [KEY.registration]: stored({ owner: form === 'registration' ? GUEST : 1001 }),
+      [KEY.update]: update,
+    });
+    expect(kept.formFor(owner)?.form).toBe(form);
+    if (form === 'update') expect(kept.formFor(owner)?.record?.fields.vchRegNo).toBe('KLM/7');
   });
 
   it.each<[string, number, boolean]>([
@@ -164,10 +197,22 @@ describe('what the next start offers', () => {
     expect(values.has(KEY.registration)).toBe(false);
   });
 
-  it('does not offer the answers of a form of this run to the next opening', async () => {
+  it('offers the answers of a form of this run taken down without its work ending, until forgotten', async () => {
     const { kept } = await startWith({});
     expect(kept.keepDraft(draft(), kept.epoch('registration'))).toBe(true);
+    expect(kept.draftFor('registration', GUEST)?.slots).toEqual(draft().slots);
+    expect(kept.draftFor('registration', GUEST)?.slots).toEqual(draft().slots);
+    kept.forgetDraft('registration');
     expect(kept.draftFor('registration', GUEST)).toBeUndefined();
+  });
+
+  it('drops the answers of a form of this run when someone else opens the form', async () => {
+    const { kept, values } = await startWith({});
+    kept.keepDraft(draft(), kept.epoch('registration'));
+    expect(kept.draftFor('registration', 1001)).toBeUndefined();
+    expect(kept.draftFor('registration', GUEST)).toBeUndefined();
+    await kept.settled();
+    expect(values.has(KEY.registration)).toBe(false);
   });
 
   it('drops the answers of a form whose card was kept after them: that form was saved', async () => {
@@ -271,7 +316,7 @@ describe('writing', () => {
     const update = draft({
       form: 'update',
       slots: updateAnswerSlots(),
-      record: { intid: 7, print: 'p' },
+      record: { intid: 7, print: 'p', fields: { intid: 7 } },
     });
     kept.keepDraft(update, kept.epoch('update'));
     kept.keepCard(1001, successCard, kept.epoch('card'));

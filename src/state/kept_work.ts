@@ -5,6 +5,7 @@ import {
   type AnswerSlots,
 } from '../model/question_catalogue';
 import { CASCADE_LISTS, type CascadeList } from '../model/master_lists';
+import { Registration, type RegistrationFields } from '../model/response/registration';
 import type { RootStackParamList } from '../navigation_types';
 import { keptStore } from '../platform/kept_store';
 import type { KeptStorePort } from '../platform/kept_store_port';
@@ -40,8 +41,11 @@ export type CascadeRequest = readonly [id: number, areaType: number];
 /** The view model's side of the form: its area type and what each cascade list holds. */
 export type KeptLists = { areaType: number } & Partial<Record<CascadeList, CascadeRequest>>;
 
-/** The registration an update form corrects: its id and a print of what it held. */
-export type KeptRecord = { intid: number; print: string };
+/**
+ * The registration an update form corrects: its id, a print of what it held, and its fields as
+ * the list held them, to open the form with again after a restart.
+ */
+export type KeptRecord = { intid: number; print: string; fields: RegistrationFields };
 
 /** The answers of one open form, as they stood at its last change. */
 export type KeptDraft = {
@@ -73,8 +77,6 @@ export class KeptWork {
   private _loading: Promise<void> | null = null;
   private _loaded = false;
   private _drafts: Partial<Record<KeptForm, KeptDraft>> = {};
-  /** Drafts read at start: left by a run that ended while their form was open. */
-  private readonly _fromStart = new Set<KeptForm>();
   private _card: KeptCard | undefined;
   private readonly _epochs: Record<Kept, number> = { registration: 0, update: 0, card: 0 };
   private readonly _waiting = new Map<Kept, string | null>();
@@ -96,21 +98,31 @@ export class KeptWork {
   }
 
   /**
-   * The answers kept for this form of this user (and this record) by a run that ended while the
-   * form was open, when fresh. Whatever else was kept for the form is dropped: it belongs to
-   * someone else or another record, or to a form of this run, and a new opening starts afresh.
+   * The answers kept for this form of this user (and this record), when fresh: left by a run that
+   * ended while the form was open, or by a form of this run taken down without its work ending
+   * (Android rebuilding its Activity inside the living process, the error screen's retry). Every
+   * way of ending the work forgets them. Whatever else was kept for the form is dropped: it
+   * belongs to someone else or another record.
    */
   draftFor(form: KeptForm, owner: number, record?: KeptRecord): KeptDraft | undefined {
     const draft = this._drafts[form];
     if (draft === undefined) return undefined;
     const same =
-      this._fromStart.has(form) &&
       draft.owner === owner &&
       draft.record?.intid === record?.intid &&
       draft.record?.print === record?.print;
     if (same && this._fresh(draft.savedAt)) return draft;
     this.forgetDraft(form);
     return undefined;
+  }
+
+  /** The fresh form kept for this user that changed last, whichever form it is. */
+  formFor(owner: number): KeptDraft | undefined {
+    const drafts = [this._drafts.registration, this._drafts.update].filter(
+      (draft): draft is KeptDraft =>
+        draft !== undefined && draft.owner === owner && this._fresh(draft.savedAt),
+    );
+    return drafts.sort((a, b) => b.savedAt - a.savedAt)[0];
   }
 
   /** Changes with each forgetting: a keeper that started before may no longer write. */
@@ -123,7 +135,6 @@ export class KeptWork {
     if (epoch !== this._epochs[draft.form]) return false;
     const kept = { ...draft, savedAt: this._now() };
     this._drafts[draft.form] = kept;
-    this._fromStart.delete(draft.form);
     this._put(draft.form, JSON.stringify({ v: LAYOUT, ...kept }));
     return true;
   }
@@ -131,7 +142,6 @@ export class KeptWork {
   forgetDraft(form: KeptForm): void {
     this._epochs[form] += 1;
     delete this._drafts[form];
-    this._fromStart.delete(form);
     this._put(form, null);
   }
 
@@ -178,7 +188,6 @@ export class KeptWork {
     this._loading = null;
     this._loaded = false;
     this._drafts = {};
-    this._fromStart.clear();
     this._card = undefined;
     await this.load();
   }
@@ -207,7 +216,6 @@ export class KeptWork {
       const draft = decodeDraft(text, form);
       if (draft && this._fresh(draft.savedAt)) {
         this._drafts[form] = draft;
-        this._fromStart.add(form);
       } else {
         this.forgetDraft(form);
       }
@@ -330,7 +338,13 @@ function readLists(value: unknown): KeptLists | undefined {
 
 function readRecord(value: unknown): KeptRecord | undefined {
   if (!isObject(value) || !isId(value.intid) || typeof value.print !== 'string') return undefined;
-  return { intid: value.intid, print: value.print };
+  let fields: RegistrationFields;
+  try {
+    fields = { ...Registration.fromJson(value.fields) };
+  } catch {
+    return undefined;
+  }
+  return { intid: value.intid, print: value.print, fields };
 }
 
 /** A kept form's answers, or undefined for a half-written, foreign or other-layout entry. */

@@ -320,6 +320,47 @@ describe('a form brought back after Android ended the app', () => {
   });
 });
 
+describe('a form taken down while the app runs on, its work not ended', () => {
+  // Android rebuilding the Activity (font size, display size, language) or the error screen's
+  // retry: the screens are unmounted and mounted afresh in the same JavaScript run.
+  it('is offered again to the next opening, and its answers stay kept', async () => {
+    const first = await openForm();
+    type(5, 'Ramesh Kumar');
+    first.unmount();
+    await KeptWork.instance.settled();
+    expect(keptEntry(KEPT_KEYS.registration)).toMatchObject({ owner: 0 });
+
+    const again = await openForm();
+    expect(screen.getByText(RESTORED_MESSAGE)).toBeTruthy();
+    expect(shownText(5)).toBe('Ramesh Kumar');
+    await KeptWork.instance.settled();
+    expect(keptEntry(KEPT_KEYS.registration)).toMatchObject({ owner: 0 });
+    again.unmount();
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['a guest’s form, over the login screen', false, ['LoginScreen', 'Registration']],
+    ['a staff member’s form, over the dashboard', true, ['Dashboard', 'Registration']],
+  ])('the splash opens %s', async (_, staff, stack) => {
+    const userId = staff ? (await loggedInStaff(service)).userId : 0;
+    const first = await openForm(userId);
+    type(5, 'Ramesh Kumar');
+    first.unmount();
+    const recorder = recordingApiFor(service.baseUrl);
+    const app = renderApp({ screen: 'Splash', registry: createRegistry(() => recorder.api) });
+    await waitFor(() => expect(stackOf(app.navigation)).toEqual(stack));
+    await waitFor(() => expect(screen.getByTestId('card-4')).toBeTruthy());
+    expect(screen.getByText(RESTORED_MESSAGE)).toBeTruthy();
+    expect(shownText(5)).toBe('Ramesh Kumar');
+    // Back ends the work: the screen below shows and nothing is offered any more.
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(stackOf(app.navigation)).toEqual(stack.slice(0, 1)));
+    await KeptWork.instance.settled();
+    expect(keptEntry(KEPT_KEYS.registration)).toBeUndefined();
+    app.unmount();
+  });
+});
+
 /** A form with answers kept, then left by one way; the next start offers nothing. */
 async function offeredAfter(leave: (form: Form) => Promise<void>, userId = 0) {
   const form = await openForm(userId);

@@ -1,4 +1,5 @@
-import { configure, screen, waitFor } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, configure, screen, waitFor } from '@testing-library/react-native';
 
 import { startTestService, type TestService } from '../../../service/harness';
 import { OPENING_LIST_PATHS, recordingApiFor } from '../../../test/recording_api';
@@ -139,6 +140,8 @@ describe('opening', () => {
     const first = await openForm();
     await answerPermanentAddress(first);
     const panchayats = entriesOf(15);
+    // Left the way a user leaves it, which ends its work: nothing is offered again.
+    act(() => first.navigation.dispatch(StackActions.replace('LoginScreen')));
     first.unmount();
     first.sent.length = 0;
 

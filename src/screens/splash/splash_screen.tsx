@@ -5,11 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '../../lib/colors';
 import { ABEEZEE, loadHindiFontsInBackground, poppins } from '../../lib/fonts';
 import { useRegistry } from '../../lib/view_models';
-import type { ScreenProps } from '../../navigation_types';
-import { KeptWork } from '../../state/kept_work';
+import { Registration } from '../../model/response/registration';
+import type { RootStackParamList, ScreenName, ScreenProps } from '../../navigation_types';
+import { GUEST, KeptWork } from '../../state/kept_work';
 import { DotsWave } from '../../widget/common/dots_wave';
 import { parseUserId, workOwner } from '../../widget/common/stored_details';
 import { Constants } from '../../state/constants';
+import { keptRecordOf } from '../update_registration/update_registration_session';
 import { ViewRegistrationProvider } from '../view_registration/view_registration_provider';
 
 export const SPLASH_MS = 4000;
@@ -18,8 +20,31 @@ const PAGE_SIZE = 10;
 
 /**
  * The cold-start screen: shows for four seconds, then hands over to the dashboard or the login,
- * or to the success card that was on screen when the app was ended, above either.
+ * or, above either, to the success card or the form that was on screen when the app was ended.
  */
+type Route = { [S in ScreenName]: { name: S; params: RootStackParamList[S] } }[ScreenName];
+
+/**
+ * The screens that open above the first one for work the phone ended: the success card on screen,
+ * else the form whose answers are kept. The update form opens over the list, as the user reached
+ * it, and only while its record reads as it did: the page the splash fetched holds the service's
+ * own version when the record is on it, else the record as it was kept is all there is.
+ */
+function keptWorkRoutes(kept: KeptWork, owner: number, page: readonly Registration[]): Route[] {
+  const card = kept.cardFor(owner);
+  if (card) return [{ name: 'Success', params: card }];
+  const draft = kept.formFor(owner);
+  if (draft?.form === 'registration') return [{ name: 'Registration', params: { userId: owner } }];
+  if (draft?.form !== 'update' || draft.record === undefined || owner === GUEST) return [];
+  const { intid, print, fields } = draft.record;
+  const record = page.find((r) => r.intid === intid) ?? new Registration(fields);
+  if (keptRecordOf(record)?.print !== print) return [];
+  return [
+    { name: 'ViewRegistration', params: { userId: owner } },
+    { name: 'UpdateRegistration', params: { record, userId: owner } },
+  ];
+}
+
 export function Splash({ navigation }: ScreenProps<'Splash'>) {
   const registry = useRegistry();
   const insets = useSafeAreaInsets();
@@ -48,12 +73,10 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
       if (!stillShown()) return;
       const first = userName ? 'Dashboard' : 'LoginScreen';
       const owner = workOwner(userName, userId);
-      const card = owner === undefined ? undefined : kept.cardFor(owner);
-      if (card) {
-        navigation.reset({
-          index: 1,
-          routes: [{ name: first }, { name: 'Success', params: card }],
-        });
+      const page = userName ? registry.get(ViewRegistrationProvider).registration : [];
+      const above = owner === undefined ? [] : keptWorkRoutes(kept, owner, page);
+      if (above.length > 0) {
+        navigation.reset({ index: above.length, routes: [{ name: first }, ...above] });
       } else {
         navigation.replace(first);
       }

@@ -1,10 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions } from '@react-navigation/native';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { fetch } from 'undici';
 
 import { startTestService, type TestService } from '../../../service/harness';
-import { stackOf } from '../../../test/account_fixtures';
+import { stackOf, storeSession } from '../../../test/account_fixtures';
 import {
   KEPT_KEYS,
   keptEntry,
@@ -256,6 +257,62 @@ describe('an update form brought back after Android ended the app', () => {
     await KeptWork.instance.settled();
     expect(keptEntry(KEPT_KEYS.update)).toBeUndefined();
     again.stop();
+  });
+});
+
+describe('the splash after Android ended the app', () => {
+  afterEach(async () => {
+    await AsyncStorage.clear();
+    Constants.instance.resetForTests();
+  });
+
+  /** A staff member logged in on the phone, whose update form was open when the app was ended. */
+  async function endedWhileCorrecting() {
+    const { userId, records } = await savedWorkers(1);
+    await storeSession({ userName: `keeper${staffSerial}`, userUniqueId: String(userId) });
+    const [record] = await records();
+    const first = await openUpdate(record!, userId);
+    type(5, 'Ramesh Kumar Yadav');
+    await endedBySystem(first);
+    return { userId, record: record! };
+  }
+
+  const startAtSplash = () => {
+    const recording = recordingApiFor(service.baseUrl);
+    return renderApp({ screen: 'Splash', registry: createRegistry(() => recording.api) });
+  };
+
+  it('opens the update form over the list and the dashboard, with what was typed', async () => {
+    await endedWhileCorrecting();
+    const app = startAtSplash();
+    await waitFor(() =>
+      expect(stackOf(app.navigation)).toEqual([
+        'Dashboard',
+        'ViewRegistration',
+        'UpdateRegistration',
+      ]),
+    );
+    expect(await screen.findByText(RESTORED_MESSAGE)).toBeOnTheScreen();
+    expect(textOf(5)).toBe('Ramesh Kumar Yadav');
+    app.unmount();
+  });
+
+  it('opens only the dashboard once the registration was corrected elsewhere', async () => {
+    const { userId, record } = await endedWhileCorrecting();
+    const changed = workerFields(userId, {
+      intid: record.intid!,
+      vchRegNo: record.vchRegNo!,
+      name: 'Corrected Elsewhere',
+    });
+    const reply = await fetch(`${service.baseUrl}${SAVE}`, {
+      method: 'POST',
+      body: JSON.stringify(changed),
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(JSON.parse(await reply.text())).toMatchObject({ statusCode: 200 });
+    const app = startAtSplash();
+    await waitFor(() => expect(stackOf(app.navigation)).toEqual(['Dashboard']));
+    app.unmount();
   });
 });
 

@@ -42,7 +42,7 @@ export function prefillSlots(record: Registration): AnswerSlots {
 export function keptRecordOf(record: Registration): KeptRecord | undefined {
   if (record.intid === undefined) return undefined;
   const print = textPrint(JSON.stringify([record.vchRegNo ?? '', prefillSlots(record)]));
-  return { intid: record.intid, print };
+  return { intid: record.intid, print, fields: { ...record } };
 }
 
 export const UPDATE_HEADINGS: readonly (readonly HeadingLine[])[] = [
