@@ -1,31 +1,32 @@
-import { PixelRatio, type HostInstance } from 'react-native';
+import { Directory, File, Paths } from 'expo-file-system';
+import type { HostInstance } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
+import { Colors } from '../lib/colors';
 import type { CapturePort, CaptureSize } from './capture_port';
 
-function bytesOfBase64(base64: string): Uint8Array {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
+export const captureBackground = Colors.white;
+
+const withoutSlash = (uri: string) => uri.replace(/\/+$/, '');
 
 /**
- * At the screen's pixel ratio: the view's own size in pixels, as it is drawn, so the picture is as
- * sharp as the screen. View-shot takes width and height in pixels and rescales to them.
+ * The view at its own size in pixels, as it is drawn: with no width or height, view-shot neither
+ * rescales nor makes a second bitmap. It writes the file itself, under the name given and a
+ * number of its own; it may choose the external cache, which other apps could read on older
+ * Android versions, so the picture is moved into the app's own cache.
  */
-export async function captureArea(
+export async function captureToFile(
   target: HostInstance,
-  size: CaptureSize,
-): Promise<Uint8Array | null> {
-  const base64 = await captureRef(target, {
-    format: 'png',
-    width: PixelRatio.getPixelSizeForLayoutSize(size.width),
-    height: PixelRatio.getPixelSizeForLayoutSize(size.height),
-    result: 'base64',
-  });
-  return base64 ? bytesOfBase64(base64) : null;
+  _size: CaptureSize,
+  name: string,
+): Promise<string | null> {
+  const uri = await captureRef(target, { format: 'png', result: 'tmpfile', fileName: name });
+  if (!uri) return null;
+  const file = new File(uri);
+  const cache = new Directory(Paths.cache);
+  if (withoutSlash(file.parentDirectory.uri) !== withoutSlash(cache.uri)) file.move(cache);
+  return file.uri;
 }
 
 // capture.web.ts offers the same operations: both modules are held to CapturePort.
-({ captureArea }) satisfies CapturePort;
+({ captureToFile, captureBackground }) satisfies CapturePort;

@@ -1,6 +1,7 @@
 import type { HostInstance } from 'react-native';
 
 import type { CapturePort, CaptureSize } from './capture_port';
+import { temporaryDirectory, writeFile } from './files.web';
 
 type Shadow = { color: string; x: number; y: number; blur: number; spread: number };
 
@@ -90,10 +91,7 @@ function html2canvasOf(loaded: Html2Canvas | { default: Html2Canvas }): Html2Can
  * react-native-web's view-shot paints the margins white and scales by the device pixel ratio;
  * html2canvas at scale 1 with no background gives the layout size with transparent margins.
  */
-export async function captureArea(
-  target: HostInstance,
-  layout: CaptureSize,
-): Promise<Uint8Array | null> {
+async function captureArea(target: HostInstance, layout: CaptureSize): Promise<Uint8Array | null> {
   // On the web a view's ref is its DOM element.
   const root = target as unknown as HTMLElement;
   // A canvas has whole pixels.
@@ -128,5 +126,23 @@ export async function captureArea(
   return new Uint8Array(await blob.arrayBuffer());
 }
 
+export const captureBackground = 'transparent';
+
+let captures = 0;
+
+/** Each picture gets a path of its own; the name the user downloads stays `name`.png. */
+export async function captureToFile(
+  target: HostInstance,
+  layout: CaptureSize,
+  name: string,
+): Promise<string | null> {
+  const bytes = await captureArea(target, layout);
+  if (bytes === null || bytes.length === 0) return null;
+  captures += 1;
+  const path = `${temporaryDirectory()}/${captures}/${name}.png`;
+  await writeFile(path, bytes);
+  return path;
+}
+
 // capture.ts offers the same operations: both modules are held to CapturePort.
-({ captureArea }) satisfies CapturePort;
+({ captureToFile, captureBackground }) satisfies CapturePort;

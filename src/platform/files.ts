@@ -1,4 +1,4 @@
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
 import type { FilesPort } from './files_port';
 
@@ -6,14 +6,21 @@ export function temporaryDirectory(): string {
   return Paths.cache.uri.replace(/\/+$/, '');
 }
 
-export async function writeFile(path: string, bytes: Uint8Array): Promise<void> {
-  // Without `append` the write truncates, so an earlier picture is replaced.
-  new File(path).write(bytes);
-}
-
 export async function fileExists(path: string): Promise<boolean> {
   return new File(path).exists;
 }
 
+export async function removeFiles(name: string): Promise<void> {
+  for (const entry of new Directory(Paths.cache).list()) {
+    if (entry instanceof File && entry.name.startsWith(name)) {
+      try {
+        entry.delete();
+      } catch {
+        // Gone already, or held by another app for a moment: the next removal tries again.
+      }
+    }
+  }
+}
+
 // files.web.ts offers the same operations: both modules are held to FilesPort.
-({ temporaryDirectory, writeFile, fileExists }) satisfies FilesPort;
+({ temporaryDirectory, fileExists, removeFiles }) satisfies FilesPort;

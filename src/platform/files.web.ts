@@ -16,10 +16,16 @@ export async function fileExists(path: string): Promise<boolean> {
   return files.has(path);
 }
 
+export async function removeFiles(name: string): Promise<void> {
+  for (const path of [...files.keys()]) {
+    if (path.substring(path.lastIndexOf('/') + 1).startsWith(name)) files.delete(path);
+  }
+}
+
 /** The bytes of a file written here, for the share sheet. */
 export function readFile(path: string): Uint8Array | undefined {
   return files.get(path);
 }
 
 // files.ts offers the same operations: both modules are held to FilesPort.
-({ temporaryDirectory, writeFile, fileExists }) satisfies FilesPort;
+({ temporaryDirectory, fileExists, removeFiles }) satisfies FilesPort;

@@ -2,7 +2,7 @@
 export interface FilesPort {
   /** The directory's path without a trailing "/". */
   temporaryDirectory(): string;
-  /** Writes the bytes, replacing any earlier file at that path. */
-  writeFile(path: string, bytes: Uint8Array): Promise<void>;
   fileExists(path: string): Promise<boolean>;
+  /** Deletes every file in the temporary directory whose name starts with `name`. */
+  removeFiles(name: string): Promise<void>;
 }

@@ -1,9 +1,13 @@
 import * as Location from 'expo-location';
-import { PermissionsAndroid, PixelRatio, type PermissionStatus } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
+import {
+  NativeModules,
+  PermissionsAndroid,
+  TurboModuleRegistry,
+  type PermissionStatus,
+} from 'react-native';
 
 import { checkUserLocation, LOOKUP_WAIT_MS } from '../screens/registration/location_check';
-import { captureArea } from './capture';
+import { captureToFile } from './capture';
 import { temporaryDirectory } from './files';
 import { locationPort } from './location';
 
@@ -15,10 +19,36 @@ jest.mock('expo-location', () => ({
   getCurrentPositionAsync: jest.fn(),
   reverseGeocodeAsync: jest.fn(),
 }));
-jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
-jest.mock('expo-file-system', () => ({
-  Paths: { cache: { uri: 'file:///data/user/0/in.dorvanti.app/cache/' } },
-}));
+jest.mock('expo-file-system', () => {
+  const cache = 'file:///data/user/0/in.dorvanti.app/cache/';
+  const parentOf = (uri: string) => uri.slice(0, uri.lastIndexOf('/') + 1);
+  class Directory {
+    readonly uri: string;
+    constructor(at: string | { uri: string }) {
+      this.uri = typeof at === 'string' ? at : at.uri;
+    }
+  }
+  class File {
+    uri: string;
+    constructor(at: string) {
+      this.uri = at;
+    }
+    get parentDirectory() {
+      return new Directory(parentOf(this.uri));
+    }
+    move(to: Directory) {
+      mockMovedFiles.push(this.uri);
+      this.uri = to.uri + this.uri.slice(this.uri.lastIndexOf('/') + 1);
+    }
+  }
+  return { Paths: { cache: new Directory(cache) }, Directory, File };
+});
+
+const mockMovedFiles: string[] = [];
+const CACHE = 'file:///data/user/0/in.dorvanti.app/cache/';
+const EXTERNAL = 'file:///storage/emulated/0/Android/data/in.dorvanti.app/cache/';
+// A mounted view's tag, which view-shot hands to its native module as it is.
+const VIEW = 42 as never;
 
 const COARSE = 'android.permission.ACCESS_COARSE_LOCATION';
 const check = jest.spyOn(PermissionsAndroid, 'check');
@@ -134,39 +164,52 @@ describe('the Android location check', () => {
 });
 
 describe('the Android capture', () => {
-  const pixelRatio = jest.spyOn(PixelRatio, 'get');
-  afterAll(() => pixelRatio.mockRestore());
+  // view-shot's own code runs; only its native module, as jest-expo stands it in, is told what
+  // the phone's would answer.
+  const native = (TurboModuleRegistry.get('RNViewShot') ?? NativeModules.RNViewShot) as {
+    captureRef: jest.Mock;
+  };
+  beforeEach(() => native.captureRef.mockReset());
+  const captureModule = () => ({ captureToFile });
 
   it.each([
-    // A 360-unit-wide phone at ratio 3: the band of the card with its margins.
-    { ratio: 3, layout: { width: 360, height: 412 }, pixels: { width: 1080, height: 1236 } },
-    // 1080 pixels across at ratio 2.75: the layout's fractions give the view's own pixels.
-    {
-      ratio: 2.75,
-      layout: { width: 392.72727, height: 420.36363 },
-      pixels: { width: 1080, height: 1156 },
-    },
-    { ratio: 1, layout: { width: 320, height: 398 }, pixels: { width: 320, height: 398 } },
+    ['the app’s cache', CACHE + 'success_screen5127.png', CACHE + 'success_screen5127.png', []],
+    [
+      'the external cache, which older phones let other apps read',
+      EXTERNAL + 'success_screen5127.png',
+      CACHE + 'success_screen5127.png',
+      [EXTERNAL + 'success_screen5127.png'],
+    ],
   ])(
-    'at pixel ratio $ratio asks for a PNG of $pixels.width x $pixels.height pixels',
-    async ({ ratio, layout, pixels }) => {
-      pixelRatio.mockReturnValue(ratio);
-      jest.mocked(captureRef).mockResolvedValue('iVBORw0KGgo=');
-      const view = {} as never;
-      await expect(captureArea(view, layout)).resolves.toEqual(
-        new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      );
-      expect(captureRef).toHaveBeenCalledWith(view, {
-        format: 'png',
-        ...pixels,
-        result: 'base64',
-      });
+    'a picture view-shot wrote into %s is shared from the app’s cache',
+    async (_, written, shared, movedFrom) => {
+      const warn = jest.spyOn(console, 'warn');
+      native.captureRef.mockResolvedValue(written);
+      const { captureToFile } = captureModule();
+      await expect(
+        captureToFile(VIEW, { width: 360, height: 412 }, 'success_screen'),
+      ).resolves.toBe(shared);
+      // Its own size in pixels: no width or height, so no rescaled second bitmap.
+      expect(native.captureRef.mock.calls).toEqual([
+        [
+          42,
+          expect.objectContaining({ format: 'png', result: 'tmpfile', fileName: 'success_screen' }),
+        ],
+      ]);
+      const options = native.captureRef.mock.calls[0]![1] as Record<string, unknown>;
+      expect([options.width, options.height]).toEqual([undefined, undefined]);
+      expect(mockMovedFiles.splice(0)).toEqual(movedFrom);
+      expect(warn).not.toHaveBeenCalled();
+      warn.mockRestore();
     },
   );
 
-  it('reports an empty capture as no data', async () => {
-    jest.mocked(captureRef).mockResolvedValue('');
-    await expect(captureArea({} as never, { width: 1, height: 1 })).resolves.toBeNull();
+  it('reports a capture that gave no file as none', async () => {
+    native.captureRef.mockResolvedValue('');
+    const { captureToFile } = captureModule();
+    await expect(
+      captureToFile(VIEW, { width: 1, height: 1 }, 'success_screen'),
+    ).resolves.toBeNull();
   });
 });
 

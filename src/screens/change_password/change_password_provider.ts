@@ -5,6 +5,7 @@ import { readReply } from '../../api/api_result';
 import { getApiHelper, type ApiHelper } from '../../api/apiHelper';
 import { Constants } from '../../state/constants';
 import { KeptWork } from '../../state/kept_work';
+import { removeSharedPictures } from '../success/shared_picture';
 import type { ViewRegistrationProvider } from '../view_registration/view_registration_provider';
 
 export const NO_REPLY_MESSAGE = 'Something went wrong, try again';
@@ -62,6 +63,7 @@ export class ChangePasswordProvider extends ChangeNotifier {
       case 'ok':
         await this.constants.clear();
         await this.kept.forgetAll();
+        await removeSharedPictures();
         this.constants.dismissSnackBars();
         // The session is over: nothing of it may stay reachable by "back" or on the next login.
         registrations.clear();

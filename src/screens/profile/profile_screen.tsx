@@ -7,6 +7,7 @@ import { useRead } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
 import { Constants } from '../../state/constants';
 import { KeptWork } from '../../state/kept_work';
+import { removeSharedPictures } from '../success/shared_picture';
 import { Button, Dialog, Portal, Text } from '../../widget/common/paper_parts';
 import { ProfileCard } from '../../widget/common/profile_card';
 import {
@@ -36,6 +37,7 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
   const _logout = async () => {
     await Constants.instance.clear();
     await KeptWork.instance.forgetAll();
+    await removeSharedPictures();
     Constants.instance.dismissSnackBars();
     // The next person on this phone must not see this staff member's registrations.
     registrations.clear();

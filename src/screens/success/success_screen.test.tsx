@@ -3,21 +3,20 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { debugLogLines } from '../../../test/debug_log_lines';
 import { renderApp } from '../../../test/render';
 import type { RootStackParamList } from '../../navigation_types';
-import { captureArea } from '../../platform/capture';
-import { fileExists, temporaryDirectory, writeFile } from '../../platform/files';
+import { captureToFile } from '../../platform/capture';
+import { fileExists, removeFiles } from '../../platform/files';
 import { shareFiles } from '../../platform/share';
 
-jest.mock('../../platform/capture', () => ({ captureArea: jest.fn() }));
-jest.mock('../../platform/files', () => ({
-  temporaryDirectory: jest.fn(),
-  writeFile: jest.fn(),
-  fileExists: jest.fn(),
+jest.mock('../../platform/capture', () => ({
+  captureToFile: jest.fn(),
+  captureBackground: 'white',
 }));
+jest.mock('../../platform/files', () => ({ fileExists: jest.fn(), removeFiles: jest.fn() }));
 jest.mock('../../platform/share', () => ({ shareFiles: jest.fn() }));
 
-const capture = jest.mocked(captureArea);
-const write = jest.mocked(writeFile);
+const capture = jest.mocked(captureToFile);
 const exists = jest.mocked(fileExists);
+const remove = jest.mocked(removeFiles);
 const share = jest.mocked(shareFiles);
 
 const savedWorker: RootStackParamList['Success'] = {
@@ -28,18 +27,20 @@ const savedWorker: RootStackParamList['Success'] = {
   dob: '05/03/1990',
 };
 
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 const AREA = { width: 360, height: 412 };
-const PICTURE_PATH = 'file:///cache/success_screen.png';
+const pictureAt = (n: number) => `file:///cache/success_screen${n}.png`;
+const PICTURE_PATH = pictureAt(1);
 
 const logged = debugLogLines();
 let steps: string[];
 
 beforeEach(() => {
   steps = [];
-  jest.mocked(temporaryDirectory).mockReturnValue('file:///cache');
-  capture.mockReset().mockImplementation(async () => (steps.push('capture'), PNG));
-  write.mockReset().mockImplementation(async () => void steps.push('write'));
+  let captures = 0;
+  capture
+    .mockReset()
+    .mockImplementation(async () => (steps.push('capture'), pictureAt((captures += 1))));
+  remove.mockReset().mockImplementation(async () => void steps.push('remove'));
   exists.mockReset().mockImplementation(async () => (steps.push('exists'), true));
   share.mockReset().mockImplementation(async () => void steps.push('share'));
 });
@@ -76,25 +77,24 @@ describe('Success', () => {
     ]);
   });
 
-  it('captures the laid-out area, writes success_screen.png and shares that file', async () => {
+  it('captures the laid-out area into a file named for the card and shares that file', async () => {
     await openSuccess();
     layOutCaptureArea();
     await pressShare();
-    expect(capture).toHaveBeenCalledWith(expect.anything(), AREA);
-    expect(write).toHaveBeenCalledWith(PICTURE_PATH, PNG);
+    expect(capture).toHaveBeenCalledWith(expect.anything(), AREA, 'success_screen');
     expect(exists).toHaveBeenCalledWith(PICTURE_PATH);
     expect(share).toHaveBeenCalledWith([PICTURE_PATH]);
-    expect(steps).toEqual(['capture', 'write', 'exists', 'share']);
+    // The app it went to may still be reading it: it stays while the card shows.
+    expect(steps).toEqual(['capture', 'exists', 'share']);
     expect(logged).toEqual([]);
   });
 
-  it('shares again into the same file on a second press', async () => {
+  it('shares each press in a file of its own', async () => {
     await openSuccess();
     layOutCaptureArea();
     await pressShare();
     await pressShare();
-    expect(write.mock.calls.map(([path]) => path)).toEqual([PICTURE_PATH, PICTURE_PATH]);
-    expect(share).toHaveBeenCalledTimes(2);
+    expect(share.mock.calls).toEqual([[[pictureAt(1)]], [[pictureAt(2)]]]);
   });
 
   it('logs "Boundary is null" and captures nothing before the area is laid out', async () => {
@@ -111,7 +111,7 @@ describe('Success', () => {
       'a file missing after the write',
       () => exists.mockResolvedValue(false),
       'File not found at path: ' + PICTURE_PATH,
-      ['capture', 'write'],
+      ['capture'],
     ],
     [
       'a failing capture',
@@ -120,16 +120,10 @@ describe('Success', () => {
       [],
     ],
     [
-      'a failing write',
-      () => write.mockRejectedValue(new Error('disk full')),
-      'Error capturing image: disk full',
-      ['capture'],
-    ],
-    [
       'a failing share sheet',
       () => share.mockRejectedValue(new Error('no activity')),
       'Error capturing image: no activity',
-      ['capture', 'write', 'exists'],
+      ['capture', 'exists'],
     ],
   ])('on %s logs one line and shows nothing', async (_case, fail, line, stepsDone) => {
     fail();
@@ -150,5 +144,18 @@ describe('Success', () => {
     fireEvent.press(screen.getByRole('button', { name: control }));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('LoginScreen'));
     expect(navigation.getState()?.routes.map((route) => route.name)).toEqual(['LoginScreen']);
+  });
+
+  it.each(['Close', 'Back'])('"%s" deletes the card’s pictures', async (control) => {
+    const { navigation } = renderApp({ screen: 'LoginScreen' });
+    await waitFor(() => expect(navigation.isReady()).toBe(true));
+    act(() => navigation.navigate('Success', savedWorker));
+    await screen.findByText('Registration Successful');
+    layOutCaptureArea();
+    await pressShare();
+    expect(remove).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: control }));
+    await waitFor(() => expect(remove.mock.calls).toEqual([['success_screen']]));
+    expect(steps).toEqual(['capture', 'exists', 'share', 'remove']);
   });
 });

@@ -16,9 +16,9 @@ import { Colors, pressedLayer } from '../../lib/colors';
 import { debugLog } from '../../lib/debug_log';
 import { poppins } from '../../lib/fonts';
 import type { ScreenProps } from '../../navigation_types';
-import { captureArea } from '../../platform/capture';
+import { captureBackground, captureToFile } from '../../platform/capture';
 import type { CaptureSize } from '../../platform/capture_port';
-import { fileExists, temporaryDirectory, writeFile } from '../../platform/files';
+import { fileExists } from '../../platform/files';
 import { shareFiles } from '../../platform/share';
 import { KeptWork } from '../../state/kept_work';
 import { AppIcons, type AppIconName } from '../../widget/common/app_icons';
@@ -26,26 +26,27 @@ import { AppTextWidget } from '../../widget/common/app_text_widget';
 import { workOwner } from '../../widget/common/stored_details';
 import { Constants } from '../../state/constants';
 
-const SHARED_PICTURE = 'success_screen.png';
+import { removeSharedPictures, SHARED_PICTURE } from './shared_picture';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Renders the capture area to PNG, writes it to the temporary directory and shares that file. */
+/**
+ * Renders the capture area into a PNG file of its own in the temporary directory and shares it.
+ * The file stays while the screen does: the app it went to may still be reading it.
+ */
 async function captureAndShare(area: HostInstance | null, size: CaptureSize | null): Promise<void> {
   try {
     if (area === null || size === null) {
       debugLog('Boundary is null');
       return;
     }
-    const bytes = await captureArea(area, size);
-    if (bytes === null || bytes.length === 0) {
+    const path = await captureToFile(area, size, SHARED_PICTURE);
+    if (path === null) {
       debugLog('ByteData is null');
       return;
     }
-    const path = `${temporaryDirectory()}/${SHARED_PICTURE}`;
-    await writeFile(path, bytes);
     if (await fileExists(path)) {
       await shareFiles([path]);
     } else {
@@ -127,7 +128,11 @@ export function Success({ navigation, route }: ScreenProps<'Success'>) {
     };
   }, [regNo, name, fatherName, mobileNo, dob]);
   useEffect(
-    () => navigation.addListener('beforeRemove', () => KeptWork.instance.forgetCard()),
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        KeptWork.instance.forgetCard();
+        void removeSharedPictures();
+      }),
     [navigation],
   );
 
@@ -229,7 +234,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   // Margins belong to the capture area, so the picture shows the card's shadow and clear edges.
-  captureArea: { paddingHorizontal: 20, paddingVertical: 10, backgroundColor: 'transparent' },
+  captureArea: { paddingHorizontal: 20, paddingVertical: 10, backgroundColor: captureBackground },
   card: {
     borderRadius: 15,
     padding: 20,
