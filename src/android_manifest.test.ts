@@ -122,6 +122,36 @@ describe('the generated Android manifest', () => {
     expect(strings).toMatch(/name="expo_splash_screen_resize_mode"[^>]*>contain</);
   });
 
+  it('leaves out expo-location’s foreground services, which nothing starts', () => {
+    for (const name of [
+      'expo.modules.location.services.LocationTaskService',
+      'expo.modules.location.next.locationForegroundService.LocationForegroundService',
+    ]) {
+      expect(manifest).toContain(`<service android:name="${name}" tools:node="remove"/>`);
+    }
+  });
+
+  // Release builds read only the main manifest; debug builds merge their own over it.
+  it('offers the development client’s link scheme only in debug builds', () => {
+    expect(manifest).not.toContain('exp+');
+    const activity = /<activity\b[^>]*android:name="\.MainActivity"[\s\S]*?<\/activity>/.exec(
+      manifest,
+    )?.[0];
+    expect(activity).toContain('android.intent.category.LAUNCHER');
+    expect(activity).not.toMatch(/<data\b/);
+    for (const set of ['debug', 'debugOptimized']) {
+      const debug = readFileSync(
+        join(project, `android/app/src/${set}/AndroidManifest.xml`),
+        'utf8',
+      );
+      expect(debug).toMatch(
+        /<activity android:name="\.MainActivity">\s*<intent-filter>[\s\S]*<data android:scheme="exp\+dorvanti-app"\/>/,
+      );
+      // What the template's debug manifest held stays.
+      expect(debug).toContain('android:usesCleartextTraffic="true"');
+    }
+  });
+
   it('gives the location permission its reason', () => {
     const config = JSON.parse(expo('config', '--type', 'introspect', '--json'));
     expect(config.ios.infoPlist.NSLocationWhenInUseUsageDescription).toBe(LOCATION_REASON);
