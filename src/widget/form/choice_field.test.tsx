@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -34,15 +34,16 @@ const VILLAGES = entriesOf([
 ]);
 const LONG = entriesOf(Array.from({ length: 250 }, (_, i) => `वार्ड संख्या ${i + 1}`));
 
-function renderField(entries: readonly ChoiceEntry[], value: string | null = null) {
+const NO_INSETS = { top: 0, left: 0, right: 0, bottom: 0 };
+
+function renderField(
+  entries: readonly ChoiceEntry[],
+  value: string | null = null,
+  insets = NO_INSETS,
+) {
   const onSelect = jest.fn();
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 740 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 740 }, insets }}>
       <PaperProvider theme={appTheme} settings={paperSettings}>
         <ChoiceField
           questionId={15}
@@ -158,6 +159,35 @@ describe('a drop-down', () => {
     expect(screen.getByRole('combobox').props.accessibilityState.expanded).toBe(false);
     expect(onSelect).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['down', 0, 48 + 8],
+    ['up', 280, 280 + 48 + 8],
+  ])(
+    'with the keyboard %s, the list reaches down to it or the navigation bar, counted once',
+    (_, keyboardHeight, below) => {
+      renderField(LONG, null, { ...NO_INSETS, bottom: 48 });
+      open();
+      if (keyboardHeight > 0) {
+        act(() => {
+          // React Native's height of the keyboard is what it covers above the navigation bar.
+          DeviceEventEmitter.emit('keyboardDidShow', {
+            endCoordinates: { height: keyboardHeight, screenX: 0, screenY: 0, width: 360 },
+          });
+        });
+      }
+      let panel = screen
+        .getAllByLabelText('पंचायत/ नगरनिगम')
+        .find((node) => node.props.role === 'listbox')!.parent;
+      while (panel && StyleSheet.flatten(panel.props.style)?.maxHeight === undefined) {
+        panel = panel.parent;
+      }
+      // The field lies at the top of the window here: all the room is below it.
+      expect(StyleSheet.flatten(panel?.props.style).maxHeight).toBe(
+        Dimensions.get('window').height - below,
+      );
+    },
+  );
 
   it('offers nothing while its list is empty', () => {
     renderField([]);

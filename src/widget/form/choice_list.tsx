@@ -113,8 +113,9 @@ export function ChoiceList({
   const measured = anchor.width > 0;
   const top = anchor.y - origin.y;
   const left = anchor.x - origin.x;
-  const roomBelow =
-    window.height - origin.y - keyboardCover - insets.bottom - (top + anchor.height) - MARGIN;
+  // The keyboard's cover reaches over the navigation bar, which lies under it.
+  const bottomCover = Math.max(keyboardCover, insets.bottom);
+  const roomBelow = window.height - origin.y - bottomCover - (top + anchor.height) - MARGIN;
   const roomAbove = top - insets.top - MARGIN;
   const below = roomBelow >= ROOM_WANTED || roomBelow >= roomAbove;
   const place = below
