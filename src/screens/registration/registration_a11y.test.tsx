@@ -1,5 +1,13 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import {
+  act,
+  configure,
+  fireEvent,
+  isHiddenFromAccessibility,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
+import { AccessibilityInfo, DeviceEventEmitter, View } from 'react-native';
 
 import { startTestService, type TestService } from '../../../service/harness';
 import { liveRegionOf, type RenderedNode } from '../../../test/live_region';
@@ -20,6 +28,8 @@ import { moveFocus } from '../../widget/form/move_focus';
 import { CHOICE_HINT } from '../../form/question_rules';
 import { checkUserLocation } from './location_check';
 import { RegistrationProvider } from './registration_provider';
+
+type Measured = (x: number, y: number, width: number, height: number) => void;
 
 jest.mock('./location_check', () => ({ checkUserLocation: jest.fn() }));
 jest.mock('../../widget/form/move_focus', () => ({ moveFocus: jest.fn() }));
@@ -303,6 +313,8 @@ describe('a failed submit says once what to fix', () => {
     async ({ first, role, answer }) => {
       await openForm();
       answer();
+      // A choice gives the focus back to its field; what follows is the submit's own move.
+      jest.mocked(moveFocus).mockClear();
       // The focus waits for the scroll, however long this takes on a busy machine.
       jest.useFakeTimers();
       submit();
@@ -355,4 +367,54 @@ describe('a failed submit says once what to fix', () => {
     scrollComesToRest();
     expect(moveFocus).toHaveBeenCalledTimes(2);
   });
+});
+
+describe('an open drop-down holds the screen reader', () => {
+  const lastFocused = () => jest.mocked(moveFocus).mock.calls.at(-1)?.[0] as NodeMock | undefined;
+  // Every view says where it lies, as the phone's do: a list opens only once its field's place is
+  // known.
+  let placed: jest.SpyInstance;
+  beforeEach(() => {
+    placed = jest
+      .spyOn(
+        View.prototype as unknown as { measureInWindow(done: Measured): void },
+        'measureInWindow',
+      )
+      .mockImplementation((done: Measured) => done(16, 300, 328, 56));
+  });
+  afterEach(() => placed.mockRestore());
+  const hidden = (id: number) =>
+    isHiddenFromAccessibility(
+      screen.getByTestId(`question-${id}`, { includeHiddenElements: true }),
+    );
+
+  it.each([
+    ['a short list: on its chosen entry', 1, 'नहीं', 'option'],
+    ['a long list: on its search field', 11, undefined, 'searchbox'],
+  ])(
+    '%s, the form below hidden, and back on the field once it closes',
+    async (_, id, chosen, landsOn) => {
+      await openForm();
+      if (chosen) choose(id, chosen);
+      jest.mocked(moveFocus).mockClear();
+      fireEvent.press(within(question(id)).getByRole('combobox'));
+      // Paper's portal draws the list a pass later; the focus goes in once its rows are there.
+      await waitFor(() => expect(moveFocus).toHaveBeenCalledTimes(1));
+      expect(lastFocused()?.props.role).toBe(landsOn);
+      if (chosen) expect(lastFocused()?.props.accessibilityLabel).toBe(chosen);
+      // Swiping on leaves neither the list nor reaches the form behind it.
+      expect([hidden(id), hidden(5), hidden(32)]).toEqual([true, true, true]);
+      expect(screen.getAllByRole('option').length).toBeGreaterThan(1);
+
+      act(() => {
+        DeviceEventEmitter.emit('hardwareBackPress');
+      });
+      await waitFor(() => expect(moveFocus).toHaveBeenCalledTimes(2));
+      expect([hidden(id), hidden(5), hidden(32)]).toEqual([false, false, false]);
+      expect(lastFocused()?.props.role).toBe('combobox');
+      expect(lastFocused()?.props.accessibilityLabel).toBe(
+        within(question(id)).getByRole('combobox').props.accessibilityLabel,
+      );
+    },
+  );
 });

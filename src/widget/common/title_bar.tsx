@@ -3,6 +3,7 @@ import { Appbar } from 'react-native-paper';
 
 import { poppins } from '../../lib/fonts';
 import { Colors } from '../../lib/colors';
+import { useBelowOverlay } from '../../lib/overlay_layer';
 
 /**
  * A screen's app bar: a named 48-unit back arrow and a white title. `inset` sets the arrow 2 units
@@ -19,8 +20,10 @@ export function TitleBar({
   onBack(): void;
   inset?: boolean;
 }) {
+  // Hidden from screen readers while a drop-down list lies over the screen.
+  const below = useBelowOverlay();
   return (
-    <Appbar.Header style={{ backgroundColor: color }}>
+    <Appbar.Header style={{ backgroundColor: color }} {...below}>
       {/* Paper's own back icon bypasses the app's icon setting and is announced as an image. */}
       <Appbar.Action
         icon="arrow-left"

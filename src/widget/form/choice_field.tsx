@@ -1,13 +1,15 @@
-import { memo, useCallback, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { Colors } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
+import { overlayLayer } from '../../lib/overlay_layer';
 import { DecorativeIcon } from '../common/decorative_icon';
 import { describedBy } from '../common/field_message';
 import { useLanguageOf } from '../common/language';
 import { ChoiceList, type Anchor } from './choice_list';
 import { FieldError, fieldStyles, messageIdOf } from './field_error';
+import { moveFocus } from './move_focus';
 import { CHOICE_HINT, type ChoiceEntry } from '../../form/question_rules';
 
 type Props = {
@@ -53,12 +55,29 @@ export const ChoiceField = memo(function ChoiceField({
   const hintMarks = useLanguageOf(CHOICE_HINT);
   const chosenMarks = useLanguageOf(chosen?.label);
 
+  // Screen readers and keyboards land back on the field once the list has gone and the form
+  // below is no longer hidden from them: after the drawing that shows the form again.
+  const [focusBack, setFocusBack] = useState(0);
+  useEffect(() => {
+    if (focusBack > 0) moveFocus(fieldRef.current);
+  }, [focusBack, fieldRef]);
+  const waiting = useRef<(() => void) | null>(null);
+  useEffect(() => () => waiting.current?.(), []);
   const close = useCallback(() => {
+    waiting.current?.();
+    const stop = () => {
+      overlayLayer.removeListener(closed);
+      waiting.current = null;
+    };
+    const closed = () => {
+      if (overlayLayer.open) return;
+      stop();
+      setFocusBack((n) => n + 1);
+    };
+    overlayLayer.addListener(closed);
+    waiting.current = stop;
     setAnchor(null);
-    // The web build: keyboard users land back on the field they chose in.
-    const element = fieldRef.current as unknown as { focus?: () => void } | null;
-    element?.focus?.();
-  }, [fieldRef]);
+  }, []);
   const choose = useCallback(
     (next: string) => {
       close();

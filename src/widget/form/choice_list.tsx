@@ -3,7 +3,6 @@
 // This one draws only the rows on screen (FlatList) and can be narrowed by typing.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
-  AccessibilityInfo,
   BackHandler,
   FlatList,
   Platform,
@@ -24,9 +23,11 @@ import { Portal, Surface } from 'react-native-paper';
 import { useKeyboardCover } from '../../lib/bottom_cover';
 import { Colors, pressedLayer } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
+import { overlayLayer } from '../../lib/overlay_layer';
 import { DecorativeIcon } from '../common/decorative_icon';
 import { ENGLISH, HINDI, INHERITED_HINDI, LanguageRegion, useLanguageOf } from '../common/language';
 import { queryTest, searchKeyOf, type SearchKey } from './choice_search';
+import { moveFocus } from './move_focus';
 import type { ChoiceEntry } from '../../form/question_rules';
 
 // React Native's role list lacks it; the web build passes it on, and options need it as parent.
@@ -58,7 +59,17 @@ const MARGIN = 8;
 const ROOM_WANTED = 5 * ROW_HEIGHT;
 
 /** The open list of a drop-down, over the screen, under its field (above it near the bottom). */
-export function ChoiceList({
+export function ChoiceList(props: Props) {
+  // Paper's portal mounts what it carries a pass after this component: everything that needs the
+  // list's own views (their place, the focus) lives in the layer inside it.
+  return (
+    <Portal>
+      <ChoiceListLayer {...props} />
+    </Portal>
+  );
+}
+
+function ChoiceListLayer({
   listId,
   label,
   entries,
@@ -122,15 +133,27 @@ export function ChoiceList({
     ? { top: top + anchor.height, maxHeight: Math.max(roomBelow, ROW_HEIGHT) }
     : { bottom: window.height - origin.y - top, maxHeight: Math.max(roomAbove, ROW_HEIGHT) };
 
+  // What lies below is hidden from screen readers while the list is open.
+  useEffect(() => overlayLayer.add(), []);
+
   const search = useRef<TextInputInstance>(null);
-  const first = useRef<HostInstance>(null);
+  const landing = useRef<HostInstance>(null);
+  // The row the focus lands on without a search field: the chosen entry, else the first.
+  const landingIndex = searchable
+    ? 0
+    : Math.max(
+        0,
+        shown.findIndex((e) => e.value === value),
+      );
+  const focused = useRef(false);
   useEffect(() => {
-    // Screen readers and keyboards go into the list: the search field, or else the first row.
-    const target = (search.current ?? first.current) as HostInstance | null;
+    // Screen readers and keyboards go into the list once it shows: the search field, or a row.
+    if (!measured || focused.current) return;
+    const target = (search.current ?? landing.current) as HostInstance | null;
     if (!target) return;
-    if (Platform.OS === 'web') (target as unknown as { focus?: () => void }).focus?.();
-    else AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
-  }, []);
+    focused.current = true;
+    moveFocus(target);
+  }, [measured]);
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<ChoiceEntry>) => (
@@ -139,14 +162,14 @@ export function ChoiceList({
         selected={item.value === value}
         twoLines={twoLineEntries === true}
         onChoose={onChoose}
-        rowRef={index === 0 ? first : undefined}
+        rowRef={index === landingIndex ? landing : undefined}
       />
     ),
-    [value, twoLineEntries, onChoose],
+    [value, twoLineEntries, onChoose, landingIndex],
   );
 
   return (
-    <Portal>
+    <>
       {/* Drawn at the app's root, away from the form's language mark: the list marks itself. */}
       <LanguageRegion.Provider value="hi">
         <View ref={overlay} style={StyleSheet.absoluteFill} pointerEvents="box-none" {...HINDI}>
@@ -214,7 +237,7 @@ export function ChoiceList({
           </Surface>
         </View>
       </LanguageRegion.Provider>
-    </Portal>
+    </>
   );
 }
 

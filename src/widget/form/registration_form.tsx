@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyboardCover, useNoticeCover } from '../../lib/bottom_cover';
 import { Colors } from '../../lib/colors';
+import { useBelowOverlay } from '../../lib/overlay_layer';
 import { AppTextWidget } from '../common/app_text_widget';
 import { HINDI, LanguageRegion } from '../common/language';
 import { ErrorSummary, focusAfterScroll } from './error_summary';
@@ -179,6 +180,7 @@ export const RegistrationForm = memo(function RegistrationForm({
     };
   }, [form, summary]);
 
+  const below = useBelowOverlay();
   const context = useMemo(
     () => ({ variant, store, form, scrollTo, onFocusChange }),
     [variant, store, form, scrollTo, onFocusChange],
@@ -188,7 +190,7 @@ export const RegistrationForm = memo(function RegistrationForm({
     <FormContext.Provider value={context}>
       {/* The form's one language mark: its texts take it from here (see language.ts). */}
       <LanguageRegion.Provider value="hi">
-        <View style={styles.root} {...HINDI}>
+        <View style={styles.root} {...HINDI} {...below}>
           <View
             ref={frame}
             collapsable={false}
