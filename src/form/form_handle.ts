@@ -6,8 +6,11 @@ export type FieldRegistration = {
   clear?(): void;
   /** Brings the question into view. */
   scrollIntoView?(): void;
-  /** Moves the focus (of the keyboard or the screen reader) to the question's control. */
-  focus?(): void;
+  /**
+   * Moves the focus (of the keyboard or the screen reader) to the question's control; with a
+   * lead, the control's name starts with it for that move, until its answer changes.
+   */
+  focus?(lead?: string): void;
   /** What the control shows as its answer: the text, or the chosen entry's value. */
   shown?(): string | null;
 };
@@ -39,9 +42,9 @@ export class FormHandle {
     this._fields.get(questionId)?.clear?.();
   }
 
-  /** Moves the focus to a question's control if it is on screen. */
-  focusField(questionId: number): void {
-    this._fields.get(questionId)?.focus?.();
+  /** Moves the focus to a question's control if it is on screen (see `FieldRegistration`). */
+  focusField(questionId: number, lead?: string): void {
+    this._fields.get(questionId)?.focus?.(lead);
   }
 
   /** What each question on screen shows as its answer, by question id. */

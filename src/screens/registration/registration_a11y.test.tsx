@@ -309,7 +309,7 @@ describe('a failed submit says once what to fix', () => {
     { answered: 'nothing', first: 1, role: 'combobox', answer: () => undefined },
     { answered: 'question 1', first: 3, role: undefined, answer: () => choose(1, 'नहीं') },
   ])(
-    'with $answered answered: one announcement of the count, the focus on question $first',
+    'with $answered answered: the focus on question $first, its name led by the count',
     async ({ first, role, answer }) => {
       await openForm();
       answer();
@@ -320,8 +320,8 @@ describe('a failed submit says once what to fix', () => {
       submit();
       const count = shownMessages().length;
       expect(count).toBeGreaterThan(10);
-      // TalkBack hears it from Android's announcement: no live region that is not shown.
-      expect(announce.mock.calls).toEqual([[`${count} उत्तर ठीक करें`]]);
+      // Said apart, the count would be cut off by the focus move that follows it on TalkBack.
+      expect(announce).not.toHaveBeenCalled();
       expect(screen.queryAllByText(/उत्तर ठीक करें$/)).toEqual([]);
       expect(shownMessages().filter((m) => liveRegionOf(m) !== undefined)).toEqual([]);
 
@@ -330,7 +330,10 @@ describe('a failed submit says once what to fix', () => {
       scrollComesToRest();
       expect(moveFocus).toHaveBeenCalledTimes(1);
       const focused = jest.mocked(moveFocus).mock.calls[0]![0] as NodeMock;
-      expect(focused.props.accessibilityLabel).toBe(questionLabel(first - 1));
+      // One utterance: the count, then the question, read where the focus lands.
+      expect(focused.props.accessibilityLabel).toBe(
+        `${count} उत्तर ठीक करें, ${questionLabel(first - 1)}`,
+      );
       expect(focused.props.role).toBe(role);
       // Its own message is what the screen reader reads with it.
       expect(focused.props.accessibilityHint).toBe(messageOf(first));
@@ -349,12 +352,14 @@ describe('a failed submit says once what to fix', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(moveFocus).toHaveBeenCalledTimes(1);
     const focused = jest.mocked(moveFocus).mock.calls[0]![0] as NodeMock;
-    expect(focused.props.accessibilityLabel).toBe(questionLabel(0));
+    expect(focused.props.accessibilityLabel).toBe(
+      `${shownMessages().length} उत्तर ठीक करें, ${questionLabel(0)}`,
+    );
     scrollComesToRest();
     expect(moveFocus).toHaveBeenCalledTimes(1);
   });
 
-  it('a second failed submit is announced again, with the new count', async () => {
+  it('a second failed submit leads with the new count; an answer given drops the lead', async () => {
     await openForm();
     jest.useFakeTimers();
     submit();
@@ -363,9 +368,17 @@ describe('a failed submit says once what to fix', () => {
     type(5, 'Ramesh');
     submit();
     expect(shownMessages()).toHaveLength(before - 1);
-    expect(announce.mock.calls).toEqual([[`${before} उत्तर ठीक करें`], [`${before - 1} उत्तर ठीक करें`]]);
     scrollComesToRest();
     expect(moveFocus).toHaveBeenCalledTimes(2);
+    const focused = jest.mocked(moveFocus).mock.calls[1]![0] as NodeMock;
+    expect(focused.props.accessibilityLabel).toBe(`${before - 1} उत्तर ठीक करें, ${questionLabel(0)}`);
+    // Answered, the question is named as it always is.
+    jest.useRealTimers();
+    choose(1, 'नहीं');
+    expect(within(question(1)).getByRole('combobox').props.accessibilityLabel).toBe(
+      `${questionLabel(0)}: नहीं`,
+    );
+    expect(announce).not.toHaveBeenCalled();
   });
 });
 

@@ -25,6 +25,8 @@ type Props = {
   /** Shown, but the list does not open. */
   readOnly?: boolean;
   onSelect(value: string): void;
+  /** Said before the name when the form moves the focus here after a failed submit. */
+  nameLead?: string;
   /** Set to the field, which the form moves the focus to. */
   controlRef?: RefObject<HostInstance | null>;
   /** Called when the field takes or loses the focus. */
@@ -41,6 +43,7 @@ export const ChoiceField = memo(function ChoiceField({
   twoLineEntries,
   readOnly = false,
   onSelect,
+  nameLead,
   controlRef,
   onFocusChange,
 }: Props) {
@@ -91,7 +94,7 @@ export const ChoiceField = memo(function ChoiceField({
       <Pressable
         ref={fieldRef}
         role="combobox"
-        accessibilityLabel={name}
+        accessibilityLabel={nameLead ? `${nameLead}, ${name}` : name}
         {...nameMarks}
         {...describedBy(messageIdOf(questionId), error ?? undefined)}
         aria-expanded={open}

@@ -26,6 +26,8 @@ type Props = {
   /** Shown, but the calendar does not open. */
   readOnly?: boolean;
   onPick(text: string): void;
+  /** Said before the name when the form moves the focus here after a failed submit. */
+  nameLead?: string;
   /** Set to the field, which the form moves the focus to. */
   controlRef?: RefObject<HostInstance | null>;
   /** Called when the field takes or loses the focus. */
@@ -40,6 +42,7 @@ export const DateField = memo(function DateField({
   error,
   readOnly = false,
   onPick,
+  nameLead,
   controlRef,
   onFocusChange,
 }: Props) {
@@ -53,7 +56,8 @@ export const DateField = memo(function DateField({
         ref={controlRef}
         role="button"
         accessibilityLabel={
-          text ? `${label}: ${text}, opens a calendar` : `${label}, opens a calendar`
+          (nameLead ? `${nameLead}, ` : '') +
+          (text ? `${label}: ${text}, opens a calendar` : `${label}, opens a calendar`)
         }
         {...marks}
         {...describedBy(messageIdOf(questionId), error ?? undefined)}

@@ -21,8 +21,11 @@ export function ErrorSummary({ summary }: { summary: Summary | null }) {
 // A browser's reader reads the focused field wherever the page's scroll is.
 export const focusAfterScroll = false;
 
+// The polite region is read after the focused field: the field's name stays as it is.
+export const focusLead = (_summary: Summary): string | undefined => undefined;
+
 // error_summary.tsx offers the same: both are held to ErrorSummaryPort.
-({ ErrorSummary, focusAfterScroll }) satisfies ErrorSummaryPort;
+({ ErrorSummary, focusAfterScroll, focusLead }) satisfies ErrorSummaryPort;
 
 const styles = StyleSheet.create({
   summary: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0 },

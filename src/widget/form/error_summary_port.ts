@@ -7,8 +7,10 @@ export const summaryText = (count: number) => `${count} उत्तर ठी�
 
 /** How a platform tells a screen reader the count, and when the focus may follow. */
 export interface ErrorSummaryPort {
-  /** Says the count once per failed submit; placed once in the form. */
+  /** Says the count once per failed submit, where the platform says it apart from the focus. */
   ErrorSummary(props: { summary: Summary | null }): ReactNode;
   /** Whether the focus waits until the scroll to the first question has settled. */
   focusAfterScroll: boolean;
+  /** What the first failing question's name starts with when the focus moves to it, if any. */
+  focusLead(summary: Summary): string | undefined;
 }

@@ -37,6 +37,8 @@ type Props = {
   readOnly?: boolean;
   /** Called with the accepted text after every edit the filters let through. */
   onChangeText(text: string): void;
+  /** Said before the name when the form moves the focus here after a failed submit. */
+  nameLead?: string;
   /** Set to the text input, which the form moves the focus to. */
   controlRef?: RefObject<TextInputInstance | null>;
   /** Called when the field takes or loses the focus. */
@@ -59,6 +61,7 @@ export const FormTextField = memo(function FormTextField({
   lines,
   readOnly = false,
   onChangeText,
+  nameLead,
   controlRef,
   onFocusChange,
 }: Props) {
@@ -104,7 +107,7 @@ export const FormTextField = memo(function FormTextField({
         */}
         <TextInput
           ref={controlRef}
-          accessibilityLabel={label}
+          accessibilityLabel={nameLead ? `${nameLead}, ${label}` : label}
           {...marks}
           {...describedBy(messageIdOf(questionId), error ?? undefined)}
           placeholder={floated ? undefined : label}

@@ -42,6 +42,27 @@ function restoredStart(variant: FormVariant, id: number): string | undefined {
   return kept === undefined ? undefined : (kept ?? '');
 }
 
+/**
+ * The form's focus moves to a control. A move with a lead (the count of answers to fix) first
+ * draws the control with its name led by it, then moves the focus, so the screen reader reads
+ * both at once; the lead stays until the answer changes or the form is checked again.
+ */
+function useFocusMove(control: { readonly current: unknown }) {
+  const [lead, setLead] = useState<{ text: string } | null>(null);
+  useEffect(() => {
+    if (lead) moveFocus(control.current);
+  }, [lead, control]);
+  const focus = useCallback(
+    (text?: string) => {
+      if (text === undefined) moveFocus(control.current);
+      else setLead({ text });
+    },
+    [control],
+  );
+  const dropLead = useCallback(() => setLead(null), []);
+  return { lead: lead?.text, focus, dropLead };
+}
+
 /** Tells a brought-back form that the control has mounted once. */
 function useMounted(variant: FormVariant, id: number): void {
   useEffect(() => {
@@ -114,20 +135,22 @@ function TextQuestion({
   const [error, setError] = useState<string | null>(null);
   const latest = useRef(text);
   const control = useRef<TextInputInstance>(null);
+  const { lead, focus, dropLead } = useFocusMove(control);
 
   useEffect(
     () =>
       form.register(id, {
         validate: () => {
           const message = rule.validate?.(latest.current) ?? null;
+          dropLead();
           setError(message);
           return message === null;
         },
         scrollIntoView,
-        focus: () => moveFocus(control.current),
+        focus,
         shown: () => latest.current,
       }),
-    [form, id, rule, scrollIntoView],
+    [form, id, rule, scrollIntoView, focus, dropLead],
   );
   useMounted(variant, id);
 
@@ -135,9 +158,10 @@ function TextQuestion({
     (next: string) => {
       latest.current = next;
       setText(next);
+      dropLead();
       store.set(id, next);
     },
-    [store, id],
+    [store, id, dropLead],
   );
 
   return (
@@ -151,6 +175,7 @@ function TextQuestion({
       lines={rule.lines}
       readOnly={variant.readOnly}
       onChangeText={onChangeText}
+      nameLead={lead}
       controlRef={control}
       onFocusChange={onFocusChange}
     />
@@ -178,6 +203,7 @@ function ChoiceQuestion({
   const [error, setError] = useState<string | null>(null);
   const latest = useRef(value);
   const control = useRef<HostInstance>(null);
+  const { lead, focus, dropLead } = useFocusMove(control);
 
   useEffect(
     () =>
@@ -185,6 +211,7 @@ function ChoiceQuestion({
         validate: () => {
           const needed = rule.required === 'whenOffered' ? entries.length > 0 : rule.required;
           const message = needed && latest.current === null ? CHOICE_MESSAGE : null;
+          dropLead();
           setError(message);
           return message === null;
         },
@@ -194,10 +221,10 @@ function ChoiceQuestion({
           setError(null);
         },
         scrollIntoView,
-        focus: () => moveFocus(control.current),
+        focus,
         shown: () => latest.current,
       }),
-    [form, id, rule, entries, scrollIntoView],
+    [form, id, rule, entries, scrollIntoView, focus, dropLead],
   );
   useMounted(variant, id);
 
@@ -205,6 +232,7 @@ function ChoiceQuestion({
     (next: string) => {
       latest.current = next;
       setValue(next);
+      dropLead();
       if (rule.onChange === 'slot') {
         // The update form keeps the panchayat as text; every other choice slot holds the id.
         store.set(id, typeof store.get(id) === 'string' ? next : Number(next));
@@ -214,7 +242,7 @@ function ChoiceQuestion({
         variant.cascades[rule.onChange](next, context);
       }
     },
-    [store, id, rule, variant, context],
+    [store, id, rule, variant, context, dropLead],
   );
 
   return (
@@ -227,6 +255,7 @@ function ChoiceQuestion({
       twoLineEntries={rule.twoLineEntries}
       readOnly={variant.readOnly}
       onSelect={onSelect}
+      nameLead={lead}
       controlRef={control}
       onFocusChange={onFocusChange}
     />
@@ -239,20 +268,22 @@ function DateQuestion({ id, context, scrollIntoView, onFocusChange }: ControlPro
   const [error, setError] = useState<string | null>(null);
   const latest = useRef(text);
   const control = useRef<HostInstance>(null);
+  const { lead, focus, dropLead } = useFocusMove(control);
 
   useEffect(
     () =>
       form.register(id, {
         validate: () => {
           const message = latest.current === '' ? labelMessage(id) : null;
+          dropLead();
           setError(message);
           return message === null;
         },
         scrollIntoView,
-        focus: () => moveFocus(control.current),
+        focus,
         shown: () => latest.current,
       }),
-    [form, id, scrollIntoView],
+    [form, id, scrollIntoView, focus, dropLead],
   );
   useMounted(variant, id);
 
@@ -260,9 +291,10 @@ function DateQuestion({ id, context, scrollIntoView, onFocusChange }: ControlPro
     (picked: string) => {
       latest.current = picked;
       setText(picked);
+      dropLead();
       store.set(id, picked);
     },
-    [store, id],
+    [store, id, dropLead],
   );
 
   return (
@@ -273,6 +305,7 @@ function DateQuestion({ id, context, scrollIntoView, onFocusChange }: ControlPro
       error={error}
       readOnly={variant.readOnly}
       onPick={onPick}
+      nameLead={lead}
       controlRef={control}
       onFocusChange={onFocusChange}
     />

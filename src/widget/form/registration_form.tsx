@@ -14,7 +14,7 @@ import { Colors } from '../../lib/colors';
 import { useBelowOverlay } from '../../lib/overlay_layer';
 import { AppTextWidget } from '../common/app_text_widget';
 import { HINDI, LanguageRegion } from '../common/language';
-import { ErrorSummary, focusAfterScroll } from './error_summary';
+import { ErrorSummary, focusAfterScroll, focusLead } from './error_summary';
 import type { Summary } from './error_summary_port';
 import type { FormHandle } from '../../form/form_handle';
 import { FormContext, type FormVariant, type HeadingLine } from '../../form/form_variant';
@@ -139,8 +139,8 @@ export const RegistrationForm = memo(function RegistrationForm({
   );
   useEffect(keepClear, [keepClear, covered]);
 
-  // After a failed submit: one announcement of how many answers need attention, then the focus
-  // on the first of them, whose own message is read with it.
+  // After a failed submit: the focus on the first answer that needs attention, whose own message
+  // is read with it, and once how many need it.
   const [summary, setSummary] = useState<Summary | null>(null);
   useEffect(
     () =>
@@ -161,7 +161,7 @@ export const RegistrationForm = memo(function RegistrationForm({
     const place = () => {
       scrollSettled.current = null;
       placing.current = true;
-      form.focusField(summary.first);
+      form.focusField(summary.first, focusLead(summary));
       placing.current = false;
     };
     if (!focusAfterScroll) {
