@@ -8,7 +8,7 @@ import {
 
 import { checkUserLocation, LOOKUP_WAIT_MS } from '../screens/registration/location_check';
 import { captureToFile } from './capture';
-import { temporaryDirectory } from './files';
+import { removeFiles, temporaryDirectory } from './files';
 import { locationPort } from './location';
 
 jest.mock('expo-location', () => ({
@@ -27,6 +27,11 @@ jest.mock('expo-file-system', () => {
     constructor(at: string | { uri: string }) {
       this.uri = typeof at === 'string' ? at : at.uri;
     }
+    list() {
+      return mockCacheEntries.map((name) =>
+        name.endsWith('/') ? new Directory(this.uri + name) : new File(this.uri + name),
+      );
+    }
   }
   class File {
     uri: string;
@@ -35,6 +40,12 @@ jest.mock('expo-file-system', () => {
     }
     get parentDirectory() {
       return new Directory(parentOf(this.uri));
+    }
+    get name() {
+      return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+    }
+    delete() {
+      mockDeleted.push(this.name);
     }
     move(to: Directory) {
       mockMovedFiles.push(this.uri);
@@ -45,6 +56,8 @@ jest.mock('expo-file-system', () => {
 });
 
 const mockMovedFiles: string[] = [];
+const mockCacheEntries: string[] = [];
+const mockDeleted: string[] = [];
 const CACHE = 'file:///data/user/0/in.dorvanti.app/cache/';
 const EXTERNAL = 'file:///storage/emulated/0/Android/data/in.dorvanti.app/cache/';
 // A mounted view's tag, which view-shot hands to its native module as it is.
@@ -211,6 +224,18 @@ describe('the Android capture', () => {
       captureToFile(VIEW, { width: 1, height: 1 }, 'success_screen'),
     ).resolves.toBeNull();
   });
+});
+
+it('removes the pictures of the card from the cache, and nothing else there', async () => {
+  mockCacheEntries.push(
+    'success_screen5127.png',
+    'success_screen9981.png',
+    'ReactNative-snapshot-image1.png',
+    'http-cache/',
+    'fonts.json',
+  );
+  await removeFiles('success_screen');
+  expect(mockDeleted).toEqual(['success_screen5127.png', 'success_screen9981.png']);
 });
 
 it('names the cache directory without a trailing slash, so the picture path has one "/"', () => {

@@ -5,6 +5,7 @@ import { startTestService, type TestService } from '../../../service/harness';
 import { listReply, loggedInStaff, storeSession, stackOf } from '../../../test/account_fixtures';
 import { recordingApiFor } from '../../../test/recording_api';
 import { renderApp } from '../../../test/render';
+import * as files from '../../platform/files';
 import { Constants, SESSION_KEYS } from '../../state/constants';
 import { ViewRegistrationProvider } from '../view_registration/view_registration_provider';
 
@@ -108,6 +109,7 @@ describe('logout', () => {
   });
 
   it('"Logout" empties the store and the held list and leaves the login screen alone', async () => {
+    const removed = jest.spyOn(files, 'removeFiles').mockResolvedValue();
     await loggedInStaff(service);
     service.faults.set('Project/RegistrationView', { body: listReply(25) });
     const { navigation, registry } = await openProfileFromDashboard();
@@ -130,5 +132,7 @@ describe('logout', () => {
     expect([list.totalCount, list.pageNumber]).toEqual([0, 1]);
     expect(screen.queryByText('Something went wrong, try again')).toBeNull();
     expect(navigation.canGoBack()).toBe(false);
+    // The shared cards' pictures hold workers' details: they go with the session.
+    expect(removed.mock.calls).toEqual([['success_screen']]);
   });
 });
