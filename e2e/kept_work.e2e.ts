@@ -57,10 +57,8 @@ test('a reload in the middle of the form brings the answers back, and the save i
   await continueAsGuest(page);
   await fillRegistrationForm(page, { ...answers, bankName: '', account: '', ifsc: '' });
   await reload(page);
-  await expect(page.getByRole('button', { name: 'Continue as Guest' })).toBeVisible();
-  await continueAsGuest(page);
-
-  await expect(page.getByText(RESTORED)).toBeVisible();
+  // The splash opens the kept form itself, as the guest had it, above the login screen.
+  await expect(page.getByText(RESTORED)).toBeVisible({ timeout: 15_000 });
   await expect(formQuestion(page, 5).getByRole('textbox')).toHaveValue(answers.name);
   await expect(formQuestion(page, 3).getByRole('textbox')).toHaveValue(answers.mobileNo);
   await expect(formQuestion(page, 20).getByRole('textbox')).toHaveValue(answers.address!);

@@ -236,12 +236,14 @@ test('a drop-down opens its list right under the field, as wide as the field', a
   await continueAsGuest(page);
   // The gender field, far down the first card, and again after the page has scrolled.
   const field = formQuestion(page, 9).getByRole('combobox');
+  // While its list is open the form is hidden from the reading order; it still lies where it was.
+  const fieldBelow = formQuestion(page, 9).getByRole('combobox', { includeHidden: true });
   for (const scrolled of [false, true]) {
     if (scrolled) await page.mouse.wheel(0, 120);
     await field.click();
     const list = page.getByRole('listbox', { name: 'लिंग' });
     await expect(list.getByRole('option')).not.toHaveCount(0);
-    const f = (await field.boundingBox())!;
+    const f = (await fieldBelow.boundingBox())!;
     // The menu grows open: measured once it stands.
     await expect
       .poll(async () => Math.round((await list.boundingBox())?.width ?? 0))
