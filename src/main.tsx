@@ -12,6 +12,7 @@ import { ViewModelProvider, ViewModelRegistry } from './lib/view_models';
 import { quietNativeDriverWarning } from './lib/web_warnings';
 import type { RootStackParamList, ScreenName } from './navigation_types';
 import { SCREEN_NAMES, SCREENS } from './screen_table';
+import { webHistory } from './web_history';
 import { ChangePasswordProvider } from './screens/change_password/change_password_provider';
 import { DashboardProvider } from './screens/dashboard/dashboard_provider';
 import { LoginProvider } from './screens/login/login_provider';
@@ -40,6 +41,13 @@ quietNativeDriverWarning();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const SCREEN_COMPONENTS = Object.fromEntries(
+  SCREEN_NAMES.map((name) => [
+    name,
+    webHistory.screen(SCREENS[name].component as ComponentType<any>, SCREENS[name].once ?? false),
+  ]),
+) as Record<ScreenName, ComponentType<any>>;
+
 /** Every screen of the app; the stack starts at the splash. */
 export function AppNavigator({
   initialRouteName = 'Splash',
@@ -50,12 +58,16 @@ export function AppNavigator({
 }) {
   // Tests open the app at one screen; the app itself always starts at the splash.
   return (
-    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName={initialRouteName}
+      screenOptions={{ headerShown: false }}
+      screenListeners={webHistory.screenListeners}
+    >
       {SCREEN_NAMES.map((name) => (
         <Stack.Screen
           key={name}
           name={name}
-          component={SCREENS[name].component as ComponentType<any>}
+          component={SCREEN_COMPONENTS[name]}
           initialParams={name === initialRouteName ? initialParams : undefined}
           // react-native-screens sets it through the window's insets controller on every API
           // level; React Native's own status bar module falls back on Android 11 to flags that an
@@ -80,6 +92,7 @@ export function MyApp() {
             <NavigationContainer
               key={generation}
               documentTitle={{ formatter: () => 'Dorvanti App' }}
+              linking={webHistory.linking}
             >
               <AppNavigator />
             </NavigationContainer>
