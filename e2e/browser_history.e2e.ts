@@ -6,6 +6,7 @@ import {
   continueAsGuest,
   createStaff,
   dashboard,
+  fillRegistrationForm,
   formQuestion,
   loginAsStaff,
   logOut,
@@ -16,6 +17,7 @@ import {
   openRegistrationList,
   saveWorkersFor,
   typeAnswer,
+  workerFromSaryuganj,
   type Staff,
 } from './steps';
 
@@ -237,4 +239,30 @@ test('Forward does not bring back an update form once closed', async ({ page, re
   await page.goForward();
   await expectScreen(page, 'list', '/registrations');
   await expect(shown.update(page)).toBeHidden();
+});
+
+test.describe('the success card', () => {
+  // Outside Kelmora, so the guest's registration goes through.
+  test.use({ geolocation: { latitude: 28.6, longitude: 77.2 }, permissions: ['geolocation'] });
+
+  test('once closed, neither Forward nor a reload brings it back', async ({ page, request }) => {
+    const answers = await workerFromSaryuganj(request, 'Geeta Kumari');
+    await page.goto('/');
+    await expect(shown.login(page)).toBeVisible(SPLASH_WAIT);
+    await continueAsGuest(page);
+    await fillRegistrationForm(page, answers);
+    await page.getByRole('button', { name: 'जमा करें' }).click();
+    const card = page.getByText(/^Registration Number: /);
+    await expect(card).toBeVisible();
+    await expect(page).toHaveURL(/\/success$/);
+
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expectScreen(page, 'login', '/login');
+    await page.goForward();
+    await expectScreen(page, 'login', '/login');
+    await expect(card).toHaveCount(0);
+    await page.reload();
+    await expectScreen(page, 'login', '/login');
+    await expect(card).toHaveCount(0);
+  });
 });
