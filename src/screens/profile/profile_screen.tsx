@@ -7,7 +7,7 @@ import type { ScreenProps } from '../../navigation_types';
 import { Constants } from '../../state/constants';
 import { KeptWork } from '../../state/kept_work';
 import { AppButton } from '../../widget/common/app_button';
-import { Dialog, Portal, Text } from '../../widget/common/paper_parts';
+import { ConfirmDialog } from '../../widget/common/confirm_dialog';
 import { ProfileCard } from '../../widget/common/profile_card';
 import {
   parseUserId,
@@ -65,24 +65,16 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
           onPress={() => setConfirming(true)}
         />
       </View>
-      <Portal>
-        <Dialog visible={confirming} onDismiss={() => setConfirming(false)}>
-          <Dialog.Title>Logout</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">Are you sure you want to log out?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <AppButton label="Cancel" look="plain" onPress={() => setConfirming(false)} />
-            {/* Red 900: the dialog's tinted surface leaves red 700 at 4:1. */}
-            <AppButton
-              label="Logout"
-              look="plain"
-              color={Colors.red900}
-              onPress={() => void _logout()}
-            />
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      {/* Red 900: the dialog's tinted surface leaves red 700 at 4:1. */}
+      <ConfirmDialog
+        visible={confirming}
+        title="Logout"
+        message="Are you sure you want to log out?"
+        confirmLabel="Logout"
+        confirmColor={Colors.red900}
+        onConfirm={() => void _logout()}
+        onCancel={() => setConfirming(false)}
+      />
     </View>
   );
 }

@@ -1,10 +1,3 @@
 // The screens draw Paper's components through this file and the widgets beside it, so a Paper
 // upgrade is checked here rather than screen by screen.
-export {
-  ActivityIndicator,
-  Avatar,
-  Dialog,
-  Portal,
-  Text,
-  TouchableRipple,
-} from 'react-native-paper';
+export { ActivityIndicator, Avatar } from 'react-native-paper';
