@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -121,6 +121,9 @@ describe('a drop-down', () => {
     const onSelect = renderField(VILLAGES);
     open();
     const search = screen.getByRole('searchbox');
+    // The row's room after the icon, never less: an unset and a zero minimum bound a width alike
+    // in Yoga, and only a browser's input has a wider minimum of its own.
+    expect(StyleSheet.flatten(search.props.style)).toMatchObject({ flex: 1, minWidth: 0 });
     fireEvent.changeText(search, 'rampur');
     expect(shownOptions()).toEqual([
       'रामपुर ग्राम पंचायत',
