@@ -15,6 +15,8 @@ gateway, which authenticates the phones; see "Running the service beyond a lapto
 
 const host = process.env.HOST || '127.0.0.1';
 const port = Number(process.env.PORT || 8080);
+// `npm start` asks first, so that what would stop the service is said before its long build.
+const checkOnly = process.argv.includes('--check');
 
 async function main(): Promise<void> {
   const wrongNode = nodeProblem();
@@ -24,7 +26,7 @@ async function main(): Promise<void> {
   const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   const loopback = LOOPBACK_HOSTS.has(host) || /^127(\.\d{1,3}){3}$/.test(host);
 
-  if (!loopback) console.warn(NOT_LOOPBACK_WARNING);
+  if (!loopback && !checkOnly) console.warn(NOT_LOOPBACK_WARNING);
   const loginLimits = {
     perUser: countSetting(
       'LOGIN_ATTEMPTS_PER_USER',
@@ -52,8 +54,7 @@ async function main(): Promise<void> {
     throw new Error(`FAULTS=1 is allowed only on a loopback HOST, not "${host}"`);
   }
 
-  // `npm start` asks first, so that what would stop the service is said before its long build.
-  if (process.argv.includes('--check')) {
+  if (checkOnly) {
     checkSqlite();
     await checkPort(host, port);
     return;
