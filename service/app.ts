@@ -373,7 +373,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   app.register(async (scope) => {
     const limits = options.loginLimits ?? DEFAULT_LOGIN_LIMITS;
     const log = options.loginLog ?? (() => undefined);
-    registerApi(scope, store, await loginThrottle(scope, limits, store), log);
+    registerApi(scope, store, loginThrottle(limits, store), log);
   });
 
   app.get('/geocoder/reverse', async (request, reply) => {

@@ -148,7 +148,7 @@ describe('the service process', () => {
 
   it.each([
     ['LOGIN_ATTEMPTS_PER_USER', '0'],
-    ['LOGIN_ATTEMPTS_PER_ADDRESS', 'many'],
+    ['LOGIN_ATTEMPTS_PER_USER_AN_HOUR', 'many'],
     ['MAX_CONNECTIONS', '-5'],
   ])(
     'refuses %s=%s',

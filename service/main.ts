@@ -27,10 +27,10 @@ async function main(): Promise<void> {
       process.env.LOGIN_ATTEMPTS_PER_USER,
       DEFAULT_LOGIN_LIMITS.perUser,
     ),
-    perAddress: countSetting(
-      'LOGIN_ATTEMPTS_PER_ADDRESS',
-      process.env.LOGIN_ATTEMPTS_PER_ADDRESS,
-      DEFAULT_LOGIN_LIMITS.perAddress,
+    perUserAnHour: countSetting(
+      'LOGIN_ATTEMPTS_PER_USER_AN_HOUR',
+      process.env.LOGIN_ATTEMPTS_PER_USER_AN_HOUR,
+      DEFAULT_LOGIN_LIMITS.perUserAnHour,
     ),
   };
 
