@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { Agent, fetch } from 'undici';
 
 import { registrationListRequestBody } from '../src/model/request/registration_list_request';
@@ -25,9 +29,13 @@ type ListRecord = {
 let service: TestService;
 let clients: Client[];
 let guest: Client;
+let dataDir: string;
+const saveTimes: number[] = [];
 
 beforeAll(async () => {
-  service = await startTestService();
+  // A database file, as the service keeps: each save then waits for the disk as it would.
+  dataDir = mkdtempSync(join(tmpdir(), 'dorvanti-load-'));
+  service = await startTestService({ dataDir });
   // One connection pool each, as separate phones would have.
   clients = Array.from({ length: STAFF }, (_, i) => ({
     userId: service.createStaff({ userName: `load-${i}`, password: `secret-load-${i}` }),
@@ -38,6 +46,16 @@ beforeAll(async () => {
 afterAll(async () => {
   await Promise.all([...clients, guest].map((client) => client.agent.close()));
   await service.close();
+  rmSync(dataDir, { recursive: true, force: true });
+  // Figures on request (LOAD_TIMES=1), for comparing settings; no test bounds them.
+  if (process.env.LOAD_TIMES && saveTimes.length > 0) {
+    const sorted = [...saveTimes].sort((a, b) => a - b);
+    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+    console.log(
+      `${sorted.length} saves: median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, ` +
+        `max ${sorted.at(-1)!.toFixed(1)} ms`,
+    );
+  }
 });
 
 async function postAs(client: Client, path: string, body: unknown): Promise<string> {
@@ -55,11 +73,13 @@ const nameOf = (userId: number, i: number) => `Worker ${userId}-${i}`;
 
 async function save(client: Client, i: number): Promise<{ name: string; vchRegNo: string }> {
   const name = nameOf(client.userId, i);
+  const started = performance.now();
   const text = await postAs(
     client,
     'Project/RegistrationSave',
     saveRequest({ intCreatedBy: client.userId, name, aadharNo: String(100000000000 + i) }),
   );
+  saveTimes.push(performance.now() - started);
   const answer = JSON.parse(text);
   expect(answer.statusCode).toBe(200);
   return { name, vchRegNo: answer.regOutput[0].vchRegNo };

@@ -65,7 +65,9 @@ export function openStore(options: StoreOptions) {
     mkdirSync(options.dataDir, { recursive: true });
     db = new Database(join(options.dataDir, 'dorvanti.sqlite'));
     db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
+    // A save is acknowledged only once it is on disk: NORMAL in WAL may lose the last commits to
+    // a power cut or an OS crash, though not to a crashed process.
+    db.pragma('synchronous = FULL');
   }
   db.pragma('foreign_keys = ON');
   migrate(db);
