@@ -8,6 +8,7 @@ import { isLosslessNumber } from 'lossless-json';
 import { DecodingError, isJsonObject, parseJsonBody } from '../src/model/response/json_fields';
 import { API_PATHS, MAX_USER_NAME_LENGTH, registerApi, type LoginLog } from './api';
 import { compressReplies } from './compression';
+import { guardConnections } from './connection_guard';
 import { BadRequest, envelope } from './envelope';
 import { FaultSwitch, MALFORMED_BODY, faultProblem, type Fault } from './faults';
 import { readCoordinate, reverseGeocode } from './geocoder';
@@ -29,8 +30,16 @@ export type ConnectionLimits = {
   /** how often the time bounds of HTTP/1.1 requests are checked */
   checkEveryMs: number;
   maxConnections: number;
+  /** connections one client address may hold at once */
+  connectionsPerAddress: number;
   /** requests at once on one HTTP/2 connection */
   streamsPerConnection: number;
+  /** from a TCP connection to the end of its TLS handshake */
+  handshakeMs: number;
+  /** from a TLS handshake to the connection's first request or HTTP/2 stream */
+  firstRequestMs: number;
+  /** a reply of which the client takes no byte, its unsent bytes waiting */
+  writeStallMs: number;
 };
 
 export const CONNECTION_LIMITS: ConnectionLimits = {
@@ -41,7 +50,13 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   checkEveryMs: 5_000,
   // Far below the open files a process may have (Node raises its limit to the hard one).
   maxConnections: 1000,
+  // A tenth: one address cannot take the rest; a gateway in front needs it raised to the whole.
+  connectionsPerAddress: 100,
   streamsPerConnection: 100,
+  handshakeMs: 10_000,
+  firstRequestMs: 10_000,
+  // A phone on a poor line takes some bytes every few seconds; one that takes none is gone.
+  writeStallMs: 30_000,
 };
 export const DEFAULT_DEMO_PASSWORD = 'Demo@1234';
 const NO_ANSWER_LIMIT_MS = 10 * 60 * 1000;
@@ -233,11 +248,22 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
           key: options.tls.key,
           cert: options.tls.cert,
           settings: { maxConcurrentStreams: limits.streamsPerConnection },
+          handshakeTimeout: limits.handshakeMs,
           ...http1Bounds,
         },
       }) as unknown as FastifyInstance)
     : Fastify({ ...settings, http: http1Bounds });
   app.server.maxConnections = limits.maxConnections;
+  const stopGuard = guardConnections(
+    app.server,
+    {
+      perAddress: limits.connectionsPerAddress,
+      firstRequestMs: limits.firstRequestMs,
+      writeStallMs: limits.writeStallMs,
+      checkEveryMs: limits.checkEveryMs,
+    },
+    !!options.tls,
+  );
   if (options.tls) boundStreams(app, limits.requestMs);
   app.decorate('store', store);
   app.decorate('faults', faults);
@@ -316,7 +342,10 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     for (const finish of delays) finish();
     for (const socket of heldSockets) socket.destroy();
   });
-  app.addHook('onClose', async () => store.close());
+  app.addHook('onClose', async () => {
+    stopGuard();
+    store.close();
+  });
 
   function holdWithoutAnswer(request: FastifyRequest, reply: FastifyReply): void {
     reply.hijack();

@@ -26,6 +26,9 @@ type ListRecord = {
   intCreatedBy: number;
 };
 
+/** A client of its own loopback address: each holds no more than a phone's share of connections. */
+const phone = (n: number) => new Agent({ localAddress: `127.0.0.${n}` });
+
 let service: TestService;
 let clients: Client[];
 let guest: Client;
@@ -36,12 +39,12 @@ beforeAll(async () => {
   // A database file, as the service keeps: each save then waits for the disk as it would.
   dataDir = mkdtempSync(join(tmpdir(), 'dorvanti-load-'));
   service = await startTestService({ dataDir });
-  // One connection pool each, as separate phones would have.
+  // One connection pool and address each, as separate phones would have.
   clients = Array.from({ length: STAFF }, (_, i) => ({
     userId: service.createStaff({ userName: `load-${i}`, password: `secret-load-${i}` }),
-    agent: new Agent(),
+    agent: phone(10 + i),
   }));
-  guest = { userId: 0, agent: new Agent() };
+  guest = { userId: 0, agent: phone(20) };
 });
 afterAll(async () => {
   await Promise.all([...clients, guest].map((client) => client.agent.close()));
@@ -178,7 +181,7 @@ it('answers list requests at their pace while logins and password changes run', 
   // Records of its own, the same whether or not the other test ran first.
   const lister = {
     userId: service.createStaff({ userName: 'lister', password: 'lister-pass' }),
-    agent: new Agent(),
+    agent: phone(30),
   };
   for (let i = 0; i < 3; i++) await save(lister, i);
   // Accounts of their own, so each worker can change its password back and forth.
@@ -186,7 +189,7 @@ it('answers list requests at their pace while logins and password changes run', 
     const passwords = [`first-pass-${i}`, `second-pass-${i}`];
     const userName = `hashing-${i}`;
     const userId = service.createStaff({ userName, password: passwords[0] });
-    return { userName, userId, passwords, agent: new Agent(), turns: 0 };
+    return { userName, userId, passwords, agent: phone(31 + i), turns: 0 };
   });
   const loginTimes: number[] = [];
   let stop = false;

@@ -150,6 +150,7 @@ describe('the service process', () => {
     ['LOGIN_ATTEMPTS_PER_USER', '0'],
     ['LOGIN_ATTEMPTS_PER_USER_AN_HOUR', 'many'],
     ['MAX_CONNECTIONS', '-5'],
+    ['MAX_CONNECTIONS_PER_ADDRESS', '1.5'],
   ])(
     'refuses %s=%s',
     async (name, value) => {

@@ -39,6 +39,11 @@ async function main(): Promise<void> {
     process.env.MAX_CONNECTIONS,
     CONNECTION_LIMITS.maxConnections,
   );
+  const connectionsPerAddress = countSetting(
+    'MAX_CONNECTIONS_PER_ADDRESS',
+    process.env.MAX_CONNECTIONS_PER_ADDRESS,
+    CONNECTION_LIMITS.connectionsPerAddress,
+  );
 
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be a port number, got "${process.env.PORT}"`);
@@ -56,7 +61,7 @@ async function main(): Promise<void> {
     tls: tlsSetting(),
     loginLimits,
     loginLog: (line) => console.log(line),
-    connectionLimits: { maxConnections },
+    connectionLimits: { maxConnections, connectionsPerAddress },
     // The web build's own settings, which `npm start` hands to the build and the service alike.
     webConnect: [process.env.EXPO_PUBLIC_API_BASE_URL, process.env.EXPO_PUBLIC_GEOCODER_URL].filter(
       (url): url is string => !!url,
