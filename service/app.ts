@@ -1,3 +1,4 @@
+import { STATUS_CODES } from 'node:http';
 import { constants as http2Constants, type Http2ServerRequest } from 'node:http2';
 import type { Socket } from 'node:net';
 
@@ -229,8 +230,34 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     keepAliveTimeout: limits.idleMs,
     connectionsCheckingInterval: limits.checkEveryMs,
   };
+  // Helmet's headers as a route's reply gets them, for the replies written before any route runs.
+  let shield: Promise<Record<string, string>> | undefined;
+  const safeHeaders = () =>
+    (shield ??= app
+      .inject({ method: 'GET', url: '/api/health' })
+      .then((probe) =>
+        Object.fromEntries(
+          Object.entries(probe.headers).filter(
+            (entry): entry is [string, string] =>
+              typeof entry[1] === 'string' && !PER_REPLY_HEADERS.has(entry[0]),
+          ),
+        ),
+      ));
   const settings = {
     logger: options.logger ?? false,
+    clientErrorHandler: (error: Error, socket: Socket) =>
+      answerClientError(error, socket, safeHeaders),
+    frameworkErrors: (_error: Error, request: FastifyRequest, reply: FastifyReply) => {
+      const path = pathOf(request.url);
+      const msg = 'Bad URL: it holds an invalid percent-encoding';
+      safeHeaders().then(
+        (headers) => {
+          reply.headers(headers).code(400).type('application/json; charset=utf-8');
+          reply.send(path.startsWith('/api/') ? envelope(400, msg) : { error: msg });
+        },
+        () => reply.code(500).send(),
+      );
+    },
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     return503OnClosing: true,
@@ -242,6 +269,8 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   const app = options.tls
     ? (Fastify({
         ...settings,
+        // Typed for the HTTP/1.1 instance; the same handlers serve the HTTP/2 one.
+        frameworkErrors: settings.frameworkErrors as never,
         http2: true,
         https: {
           allowHTTP1: true,
@@ -454,6 +483,59 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
 }
 
 type FaultedRequest = FastifyRequest & { fault?: Fault };
+
+const PER_REPLY_HEADERS = new Set([
+  'content-type',
+  'content-length',
+  'content-encoding',
+  'date',
+  'connection',
+  'keep-alive',
+  'vary',
+  'etag',
+  'cache-control',
+  'transfer-encoding',
+]);
+
+/**
+ * What Node answers itself, a request it could not read: its own replies carry no headers but
+ * their length, so these are written here with helmet's headers and the envelope.
+ */
+function answerClientError(
+  caught: Error,
+  socket: Socket,
+  safeHeaders: () => Promise<Record<string, string>>,
+): void {
+  const code = (caught as Error & { code?: string }).code;
+  // A TLS handshake that failed or never came carries no HTTP.
+  if (code === 'ECONNRESET' || !socket.writable || /^ERR_(TLS|SSL)_/.test(code ?? '')) {
+    socket.destroy();
+    return;
+  }
+  const [status, msg] =
+    code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'The request did not arrive in time']
+      : code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'The request headers are too large']
+        : [400, 'Malformed HTTP request'];
+  safeHeaders().then(
+    (headers) => {
+      if (!socket.writable) return void socket.destroy();
+      const body = JSON.stringify(envelope(status, msg));
+      const head = [
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+        ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+        'Content-Type: application/json; charset=utf-8',
+        `Content-Length: ${Buffer.byteLength(body)}`,
+        'Connection: close',
+      ];
+      // As Node does: the reply goes to the socket at once, and the connection with it.
+      socket.write(`${head.join('\r\n')}\r\n\r\n${body}`);
+      socket.destroy();
+    },
+    () => socket.destroy(),
+  );
+}
 
 /**
  * An HTTP/2 request whose body has not all arrived `limitMs` after its headers is cancelled:
