@@ -77,6 +77,8 @@ export type ServiceOptions = {
   loginLimits?: LoginLimits;
   /** one line per refused or throttled password check; none are written by default */
   loginLog?: LoginLog;
+  /** one entry per reply of 500 or more, with its cause; none are written by default */
+  errorLog?: (entry: string) => void;
   /** key and certificate (PEM): HTTPS with HTTP/2, as the department's service speaks */
   tls?: { key: string; cert: string };
   /** URLs the web build talks to besides its own origin (its service and geocoder settings) */
@@ -366,6 +368,19 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
 
   compressReplies(app);
 
+  // What went wrong and where, never what was sent: bodies, queries and headers hold personal data.
+  const errorLog = options.errorLog ?? (() => undefined);
+  app.addHook('onResponse', async (request, reply) => {
+    if (reply.statusCode < 500) return;
+    const cause =
+      (request as FailedRequest).cause ??
+      ((request as FaultedRequest).fault ? 'a fault set through /__test/faults' : 'none recorded');
+    errorLog(
+      `${new Date().toISOString()} ${request.method} ${pathOf(request.url)} from ${request.ip} ` +
+        `answered ${reply.statusCode}: ${cause}`,
+    );
+  });
+
   app.addHook('preClose', async () => {
     closing.abort();
     for (const finish of delays) finish();
@@ -400,7 +415,10 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
         ? `Request body is larger than ${BODY_LIMIT} bytes`
         : error.message;
     const isBad = error instanceof BadRequest || error instanceof DecodingError || status < 500;
-    if (!isBad) request.log.error(error);
+    if (!isBad) {
+      request.log.error(error);
+      (request as FailedRequest).cause = causeOf(error);
+    }
     if (path.startsWith('/api/')) {
       // The client reads the envelope, so every refusal under /api/ is one.
       reply
@@ -473,6 +491,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       case 'notFound':
         return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
       case 'notBuilt':
+        (request as FailedRequest).cause = 'no web build is in the folder it serves';
         return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT(site.root));
       case 'file':
         return reply.code(answer.status).headers(answer.headers).send(answer.body);
@@ -483,6 +502,17 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
 }
 
 type FaultedRequest = FastifyRequest & { fault?: Fault };
+type FailedRequest = FastifyRequest & { cause?: string };
+
+/** An error's kind, code, message and where it was thrown (the service's own frames). */
+function causeOf(error: Error & { code?: unknown }): string {
+  const code = typeof error.code === 'string' ? ` ${error.code}` : '';
+  const frames = (error.stack ?? '')
+    .split('\n')
+    .filter((line) => /^\s+at /.test(line))
+    .slice(0, 8);
+  return [`${error.name}${code}: ${error.message}`, ...frames].join('\n');
+}
 
 const PER_REPLY_HEADERS = new Set([
   'content-type',

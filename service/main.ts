@@ -61,6 +61,7 @@ async function main(): Promise<void> {
     tls: tlsSetting(),
     loginLimits,
     loginLog: (line) => console.log(line),
+    errorLog: (entry) => console.error(entry),
     connectionLimits: { maxConnections, connectionsPerAddress },
     // The web build's own settings, which `npm start` hands to the build and the service alike.
     webConnect: [process.env.EXPO_PUBLIC_API_BASE_URL, process.env.EXPO_PUBLIC_GEOCODER_URL].filter(
