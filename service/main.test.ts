@@ -148,8 +148,9 @@ describe('the service process', () => {
 
   it.each([
     ['LOGIN_ATTEMPTS_PER_USER', '0'],
-    ['LOGIN_ATTEMPTS_PER_ADDRESS', 'many'],
+    ['LOGIN_ATTEMPTS_PER_USER_AN_HOUR', 'many'],
     ['MAX_CONNECTIONS', '-5'],
+    ['MAX_CONNECTIONS_PER_ADDRESS', '1.5'],
   ])(
     'refuses %s=%s',
     async (name, value) => {

@@ -33,10 +33,10 @@ async function main(): Promise<void> {
       process.env.LOGIN_ATTEMPTS_PER_USER,
       DEFAULT_LOGIN_LIMITS.perUser,
     ),
-    perAddress: countSetting(
-      'LOGIN_ATTEMPTS_PER_ADDRESS',
-      process.env.LOGIN_ATTEMPTS_PER_ADDRESS,
-      DEFAULT_LOGIN_LIMITS.perAddress,
+    perUserAnHour: countSetting(
+      'LOGIN_ATTEMPTS_PER_USER_AN_HOUR',
+      process.env.LOGIN_ATTEMPTS_PER_USER_AN_HOUR,
+      DEFAULT_LOGIN_LIMITS.perUserAnHour,
     ),
   };
 
@@ -44,6 +44,11 @@ async function main(): Promise<void> {
     'MAX_CONNECTIONS',
     process.env.MAX_CONNECTIONS,
     CONNECTION_LIMITS.maxConnections,
+  );
+  const connectionsPerAddress = countSetting(
+    'MAX_CONNECTIONS_PER_ADDRESS',
+    process.env.MAX_CONNECTIONS_PER_ADDRESS,
+    CONNECTION_LIMITS.connectionsPerAddress,
   );
 
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -68,7 +73,8 @@ async function main(): Promise<void> {
     tls: tlsSetting(),
     loginLimits,
     loginLog: (line) => console.log(line),
-    connectionLimits: { maxConnections },
+    errorLog: (entry) => console.error(entry),
+    connectionLimits: { maxConnections, connectionsPerAddress },
     // The web build's own settings, which `npm start` hands to the build and the service alike.
     webConnect: [process.env.EXPO_PUBLIC_API_BASE_URL, process.env.EXPO_PUBLIC_GEOCODER_URL].filter(
       (url): url is string => !!url,
