@@ -35,7 +35,7 @@ export default defineConfig({
       FAULTS: '1',
       // The suite's logins, wrong ones too, all come from this machine within minutes.
       LOGIN_ATTEMPTS_PER_USER: '10000',
-      LOGIN_ATTEMPTS_PER_ADDRESS: '10000',
+      LOGIN_ATTEMPTS_PER_USER_AN_HOUR: '10000',
     },
   },
 });

@@ -42,6 +42,34 @@ async function savedAnswers(page: Page, regNo: string) {
   return answers;
 }
 
+/** A kept entry as the page's own key opens it ('' while none opens). */
+function keptInPage(page: Page, name: string): Promise<string> {
+  return page.evaluate(async (entry) => {
+    const text = sessionStorage.getItem(entry);
+    const id = sessionStorage.getItem('dorvanti.kept.key');
+    if (!text || !id) return '';
+    const db = await new Promise<IDBDatabase>((done, fail) => {
+      const opening = indexedDB.open('dorvanti-kept');
+      opening.onsuccess = () => done(opening.result);
+      opening.onerror = () => fail(opening.error);
+    });
+    const kept = await new Promise<{ key: CryptoKey }>((done, fail) => {
+      const asked = db.transaction('keys').objectStore('keys').get(id);
+      asked.onsuccess = () => done(asked.result);
+      asked.onerror = () => fail(asked.error);
+    });
+    db.close();
+    const [, iv, sealed] = text.split(':');
+    const bytes = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: bytes(iv), additionalData: new TextEncoder().encode(entry) },
+      kept.key,
+      bytes(sealed),
+    );
+    return new TextDecoder().decode(plain);
+  }, name);
+}
+
 test('a reload in the middle of the form brings the answers back, and the save is the same', async ({
   page,
 }) => {
@@ -113,18 +141,52 @@ test('a reload on the success card comes back to the card; after Close it does n
   await expect(formQuestion(page, 5).getByRole('textbox')).toHaveValue('');
 });
 
-test('the kept answers live in the tab’s sessionStorage, nowhere else', async ({ page }) => {
+test('the kept answers live in the tab’s sessionStorage, encrypted, and nowhere else', async ({
+  page,
+}) => {
+  const typed = { 3: '9876501234', 4: '123412341234', 5: 'Sunita Kumari', 32: '30012345678' };
   await openLoginScreen(page);
   await continueAsGuest(page);
-  await typeAnswer(page, 4, '123412341234');
-  await typeAnswer(page, 32, '30012345678');
-  await expect
-    .poll(() => page.evaluate(() => sessionStorage.getItem('dorvanti.kept.registration')))
-    .toContain('30012345678');
+  for (const [question, text] of Object.entries(typed))
+    await typeAnswer(page, Number(question), text);
+  // The page itself may use its key: so it sees that the last answer is kept.
+  await expect.poll(() => keptInPage(page, 'dorvanti.kept.registration')).toContain(typed[32]);
+  expect(await page.evaluate(() => sessionStorage.getItem('dorvanti.kept.registration'))).toMatch(
+    /^v1:/,
+  );
+  await reload(page);
+  await continueAsGuest(page);
+  await expect(page.getByText(RESTORED)).toBeVisible();
+  await expect(formQuestion(page, 32).getByRole('textbox')).toHaveValue(typed[32]);
+  const tab = await page.evaluate(() => JSON.stringify({ ...sessionStorage }));
   const local = await page.evaluate(() => JSON.stringify({ ...localStorage }));
-  expect(local).not.toContain('30012345678');
-  // Back: the answers are lost, as before, and nothing is kept.
+  for (const text of Object.values(typed)) {
+    expect(tab).not.toContain(text);
+    expect(local).not.toContain(text);
+  }
+  // The key is in IndexedDB, where WebCrypto keeps its bytes from every script.
+  const key = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((done, fail) => {
+      const opening = indexedDB.open('dorvanti-kept');
+      opening.onsuccess = () => done(opening.result);
+      opening.onerror = () => fail(opening.error);
+    });
+    const id = sessionStorage.getItem('dorvanti.kept.key')!;
+    const kept = await new Promise<{ key: CryptoKey }>((done, fail) => {
+      const asked = db.transaction('keys').objectStore('keys').get(id);
+      asked.onsuccess = () => done(asked.result);
+      asked.onerror = () => fail(asked.error);
+    });
+    db.close();
+    const exported = await crypto.subtle.exportKey('raw', kept.key).then(
+      () => 'exported',
+      (error: Error) => error.name,
+    );
+    return { extractable: kept.key.extractable, name: kept.key.algorithm.name, exported };
+  });
+  expect(key).toEqual({ extractable: false, name: 'AES-GCM', exported: 'InvalidAccessError' });
+  // Back: the answers are lost, as before, and nothing is kept but the key's name.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'Continue as Guest' })).toBeVisible();
-  expect(await page.evaluate(() => sessionStorage.length)).toBe(0);
+  expect(await page.evaluate(() => Object.keys(sessionStorage))).toEqual(['dorvanti.kept.key']);
 });

@@ -15,7 +15,7 @@ import {
 import { MASTER_KINDS, type MasterKind } from '../src/model/response/master_kinds';
 import { Registration, REGISTRATION_KEYS } from '../src/model/response/registration';
 import { BadRequest, envelope } from './envelope';
-import type { LoginThrottle, Refusal } from './login_throttle';
+import { loginSubject, type LoginThrottle, type Refusal } from './login_throttle';
 import { hashPassword, verifyPassword } from './passwords';
 import type { MasterKind as SeedKind } from './seed';
 import type { Store, StoredRegistration } from './store';
@@ -29,9 +29,8 @@ export const MAX_USER_NAME_LENGTH = 256;
 export type LoginLog = (line: string) => void;
 
 const LIMIT_TEXTS: Record<Refusal['limit'], string> = {
-  address: 'too many failures from this address',
-  unknownIds: 'too many unknown user ids from this address',
-  account: 'too many failures on this account',
+  address: 'too many failures on this user id from this address',
+  account: 'too many failures on this user id from all addresses',
 };
 
 function waitText(ms: number): string {
@@ -212,14 +211,17 @@ export function registerApi(
       throw new BadRequest(`userName must be at most ${MAX_USER_NAME_LENGTH} characters`);
     }
     const staff = store.staffByName(userName);
-    const attempt = await throttle.attempt(request, staff?.userUniqueId ?? null);
+    const attempt = throttle.attempt(
+      request,
+      loginSubject(staff ? { account: staff.userUniqueId } : { unknownName: userName }),
+    );
     if (attempt.refusal) return throttled('login', request, reply, !!staff, attempt.refusal);
     const ok = await verifyPassword(password, staff?.passwordHash ?? null);
     if (!staff || !ok) {
       logRefusal('login', request, !!staff, 'refused (wrong user id or password)');
       return envelope(401, 'Invalid user id or password');
     }
-    await attempt.succeeded();
+    attempt.succeeded();
     return envelope(200, 'Login successful', {
       userUniqueId: String(staff.userUniqueId),
       userName: staff.name,
@@ -240,7 +242,10 @@ export function registerApi(
     }
     // The old password is a password check too, throttled with the logins of that account.
     const staff = store.staffById(userUniqueId);
-    const attempt = await throttle.attempt(request, staff?.userUniqueId ?? null);
+    const attempt = throttle.attempt(
+      request,
+      loginSubject(staff ? { account: staff.userUniqueId } : { unknownId: userUniqueId }),
+    );
     if (attempt.refusal) {
       return throttled('password change', request, reply, !!staff, attempt.refusal);
     }
@@ -249,7 +254,7 @@ export function registerApi(
       logRefusal('password change', request, !!staff, 'refused (wrong old password)');
       return envelope(401, 'Old password is incorrect');
     }
-    await attempt.succeeded();
+    attempt.succeeded();
     store.setPasswordHash(staff.userUniqueId, await hashPassword(newPassword));
     return envelope(200, 'Password changed successfully');
   });

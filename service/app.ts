@@ -1,3 +1,4 @@
+import { STATUS_CODES } from 'node:http';
 import { constants as http2Constants, type Http2ServerRequest } from 'node:http2';
 import type { Socket } from 'node:net';
 
@@ -8,6 +9,7 @@ import { isLosslessNumber } from 'lossless-json';
 import { DecodingError, isJsonObject, parseJsonBody } from '../src/model/response/json_fields';
 import { API_PATHS, MAX_USER_NAME_LENGTH, registerApi, type LoginLog } from './api';
 import { compressReplies } from './compression';
+import { guardConnections } from './connection_guard';
 import { BadRequest, envelope } from './envelope';
 import { FaultSwitch, MALFORMED_BODY, faultProblem, type Fault } from './faults';
 import { readCoordinate, reverseGeocode } from './geocoder';
@@ -29,8 +31,16 @@ export type ConnectionLimits = {
   /** how often the time bounds of HTTP/1.1 requests are checked */
   checkEveryMs: number;
   maxConnections: number;
+  /** connections one client address may hold at once */
+  connectionsPerAddress: number;
   /** requests at once on one HTTP/2 connection */
   streamsPerConnection: number;
+  /** from a TCP connection to the end of its TLS handshake */
+  handshakeMs: number;
+  /** from a TLS handshake to the connection's first request or HTTP/2 stream */
+  firstRequestMs: number;
+  /** a reply of which the client takes no byte, its unsent bytes waiting */
+  writeStallMs: number;
 };
 
 export const CONNECTION_LIMITS: ConnectionLimits = {
@@ -41,7 +51,13 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   checkEveryMs: 5_000,
   // Far below the open files a process may have (Node raises its limit to the hard one).
   maxConnections: 1000,
+  // A tenth: one address cannot take the rest; a gateway in front needs it raised to the whole.
+  connectionsPerAddress: 100,
   streamsPerConnection: 100,
+  handshakeMs: 10_000,
+  firstRequestMs: 10_000,
+  // A phone on a poor line takes some bytes every few seconds; one that takes none is gone.
+  writeStallMs: 30_000,
 };
 export const DEFAULT_DEMO_PASSWORD = 'Demo@1234';
 const NO_ANSWER_LIMIT_MS = 10 * 60 * 1000;
@@ -61,6 +77,8 @@ export type ServiceOptions = {
   loginLimits?: LoginLimits;
   /** one line per refused or throttled password check; none are written by default */
   loginLog?: LoginLog;
+  /** one entry per reply of 500 or more, with its cause; none are written by default */
+  errorLog?: (entry: string) => void;
   /** key and certificate (PEM): HTTPS with HTTP/2, as the department's service speaks */
   tls?: { key: string; cert: string };
   /** URLs the web build talks to besides its own origin (its service and geocoder settings) */
@@ -214,8 +232,34 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     keepAliveTimeout: limits.idleMs,
     connectionsCheckingInterval: limits.checkEveryMs,
   };
+  // Helmet's headers as a route's reply gets them, for the replies written before any route runs.
+  let shield: Promise<Record<string, string>> | undefined;
+  const safeHeaders = () =>
+    (shield ??= app
+      .inject({ method: 'GET', url: '/api/health' })
+      .then((probe) =>
+        Object.fromEntries(
+          Object.entries(probe.headers).filter(
+            (entry): entry is [string, string] =>
+              typeof entry[1] === 'string' && !PER_REPLY_HEADERS.has(entry[0]),
+          ),
+        ),
+      ));
   const settings = {
     logger: options.logger ?? false,
+    clientErrorHandler: (error: Error, socket: Socket) =>
+      answerClientError(error, socket, safeHeaders),
+    frameworkErrors: (_error: Error, request: FastifyRequest, reply: FastifyReply) => {
+      const path = pathOf(request.url);
+      const msg = 'Bad URL: it holds an invalid percent-encoding';
+      safeHeaders().then(
+        (headers) => {
+          reply.headers(headers).code(400).type('application/json; charset=utf-8');
+          reply.send(path.startsWith('/api/') ? envelope(400, msg) : { error: msg });
+        },
+        () => reply.code(500).send(),
+      );
+    },
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
     return503OnClosing: true,
@@ -227,17 +271,30 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   const app = options.tls
     ? (Fastify({
         ...settings,
+        // Typed for the HTTP/1.1 instance; the same handlers serve the HTTP/2 one.
+        frameworkErrors: settings.frameworkErrors as never,
         http2: true,
         https: {
           allowHTTP1: true,
           key: options.tls.key,
           cert: options.tls.cert,
           settings: { maxConcurrentStreams: limits.streamsPerConnection },
+          handshakeTimeout: limits.handshakeMs,
           ...http1Bounds,
         },
       }) as unknown as FastifyInstance)
     : Fastify({ ...settings, http: http1Bounds });
   app.server.maxConnections = limits.maxConnections;
+  const stopGuard = guardConnections(
+    app.server,
+    {
+      perAddress: limits.connectionsPerAddress,
+      firstRequestMs: limits.firstRequestMs,
+      writeStallMs: limits.writeStallMs,
+      checkEveryMs: limits.checkEveryMs,
+    },
+    !!options.tls,
+  );
   if (options.tls) boundStreams(app, limits.requestMs);
   app.decorate('store', store);
   app.decorate('faults', faults);
@@ -311,12 +368,28 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
 
   compressReplies(app);
 
+  // What went wrong and where, never what was sent: bodies, queries and headers hold personal data.
+  const errorLog = options.errorLog ?? (() => undefined);
+  app.addHook('onResponse', async (request, reply) => {
+    if (reply.statusCode < 500) return;
+    const cause =
+      (request as FailedRequest).cause ??
+      ((request as FaultedRequest).fault ? 'a fault set through /__test/faults' : 'none recorded');
+    errorLog(
+      `${new Date().toISOString()} ${request.method} ${pathOf(request.url)} from ${request.ip} ` +
+        `answered ${reply.statusCode}: ${cause}`,
+    );
+  });
+
   app.addHook('preClose', async () => {
     closing.abort();
     for (const finish of delays) finish();
     for (const socket of heldSockets) socket.destroy();
   });
-  app.addHook('onClose', async () => store.close());
+  app.addHook('onClose', async () => {
+    stopGuard();
+    store.close();
+  });
 
   function holdWithoutAnswer(request: FastifyRequest, reply: FastifyReply): void {
     reply.hijack();
@@ -342,7 +415,10 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
         ? `Request body is larger than ${BODY_LIMIT} bytes`
         : error.message;
     const isBad = error instanceof BadRequest || error instanceof DecodingError || status < 500;
-    if (!isBad) request.log.error(error);
+    if (!isBad) {
+      request.log.error(error);
+      (request as FailedRequest).cause = causeOf(error);
+    }
     if (path.startsWith('/api/')) {
       // The client reads the envelope, so every refusal under /api/ is one.
       reply
@@ -373,7 +449,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   app.register(async (scope) => {
     const limits = options.loginLimits ?? DEFAULT_LOGIN_LIMITS;
     const log = options.loginLog ?? (() => undefined);
-    registerApi(scope, store, await loginThrottle(scope, limits, store), log);
+    registerApi(scope, store, loginThrottle(limits, store), log);
   });
 
   app.get('/geocoder/reverse', async (request, reply) => {
@@ -415,6 +491,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       case 'notFound':
         return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
       case 'notBuilt':
+        (request as FailedRequest).cause = 'no web build is in the folder it serves';
         return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT(site.root));
       case 'file':
         return reply.code(answer.status).headers(answer.headers).send(answer.body);
@@ -425,6 +502,70 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
 }
 
 type FaultedRequest = FastifyRequest & { fault?: Fault };
+type FailedRequest = FastifyRequest & { cause?: string };
+
+/** An error's kind, code, message and where it was thrown (the service's own frames). */
+function causeOf(error: Error & { code?: unknown }): string {
+  const code = typeof error.code === 'string' ? ` ${error.code}` : '';
+  const frames = (error.stack ?? '')
+    .split('\n')
+    .filter((line) => /^\s+at /.test(line))
+    .slice(0, 8);
+  return [`${error.name}${code}: ${error.message}`, ...frames].join('\n');
+}
+
+const PER_REPLY_HEADERS = new Set([
+  'content-type',
+  'content-length',
+  'content-encoding',
+  'date',
+  'connection',
+  'keep-alive',
+  'vary',
+  'etag',
+  'cache-control',
+  'transfer-encoding',
+]);
+
+/**
+ * What Node answers itself, a request it could not read: its own replies carry no headers but
+ * their length, so these are written here with helmet's headers and the envelope.
+ */
+function answerClientError(
+  caught: Error,
+  socket: Socket,
+  safeHeaders: () => Promise<Record<string, string>>,
+): void {
+  const code = (caught as Error & { code?: string }).code;
+  // A TLS handshake that failed or never came carries no HTTP.
+  if (code === 'ECONNRESET' || !socket.writable || /^ERR_(TLS|SSL)_/.test(code ?? '')) {
+    socket.destroy();
+    return;
+  }
+  const [status, msg] =
+    code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'The request did not arrive in time']
+      : code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'The request headers are too large']
+        : [400, 'Malformed HTTP request'];
+  safeHeaders().then(
+    (headers) => {
+      if (!socket.writable) return void socket.destroy();
+      const body = JSON.stringify(envelope(status, msg));
+      const head = [
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+        ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+        'Content-Type: application/json; charset=utf-8',
+        `Content-Length: ${Buffer.byteLength(body)}`,
+        'Connection: close',
+      ];
+      // As Node does: the reply goes to the socket at once, and the connection with it.
+      socket.write(`${head.join('\r\n')}\r\n\r\n${body}`);
+      socket.destroy();
+    },
+    () => socket.destroy(),
+  );
+}
 
 /**
  * An HTTP/2 request whose body has not all arrived `limitMs` after its headers is cancelled:

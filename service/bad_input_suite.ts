@@ -761,7 +761,7 @@ export function inputFromJson(json: JsonObject): Input {
 
 /** The service as the generated inputs meet it: thousands of wrong passwords from one address. */
 export const startBadInputService = () =>
-  startTestService({ loginLimits: { perUser: 1e9, perAddress: 1e9 } });
+  startTestService({ loginLimits: { perUser: 1e9, perUserAnHour: 1e9 } });
 
 let service: TestService;
 const tried = new Map<string, number>();

@@ -21,6 +21,8 @@ export type TestService = {
   getRegistration(intid: number): StoredRegistration | undefined;
   /** every stored registration, oldest first */
   listRegistrations(): StoredRegistration[];
+  /** connections open on the service, as it counts them */
+  openConnections(): Promise<number>;
   close(): Promise<void>;
 };
 
@@ -42,6 +44,10 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     db: app.store.db,
     getRegistration: (intid) => app.store.getRegistration(intid),
     listRegistrations: () => app.store.listRegistrations(),
+    openConnections: () =>
+      new Promise((done, fail) =>
+        app.server.getConnections((error, count) => (error ? fail(error) : done(count))),
+      ),
     close: () => app.close(),
   };
 }

@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { Agent, fetch } from 'undici';
 
 import { registrationListRequestBody } from '../src/model/request/registration_list_request';
@@ -22,22 +26,39 @@ type ListRecord = {
   intCreatedBy: number;
 };
 
+/** A client of its own loopback address: each holds no more than a phone's share of connections. */
+const phone = (n: number) => new Agent({ localAddress: `127.0.0.${n}` });
+
 let service: TestService;
 let clients: Client[];
 let guest: Client;
+let dataDir: string;
+const saveTimes: number[] = [];
 
 beforeAll(async () => {
-  service = await startTestService();
-  // One connection pool each, as separate phones would have.
+  // A database file, as the service keeps: each save then waits for the disk as it would.
+  dataDir = mkdtempSync(join(tmpdir(), 'dorvanti-load-'));
+  service = await startTestService({ dataDir });
+  // One connection pool and address each, as separate phones would have.
   clients = Array.from({ length: STAFF }, (_, i) => ({
     userId: service.createStaff({ userName: `load-${i}`, password: `secret-load-${i}` }),
-    agent: new Agent(),
+    agent: phone(10 + i),
   }));
-  guest = { userId: 0, agent: new Agent() };
+  guest = { userId: 0, agent: phone(20) };
 });
 afterAll(async () => {
   await Promise.all([...clients, guest].map((client) => client.agent.close()));
   await service.close();
+  rmSync(dataDir, { recursive: true, force: true });
+  // Figures on request (LOAD_TIMES=1), for comparing settings; no test bounds them.
+  if (process.env.LOAD_TIMES && saveTimes.length > 0) {
+    const sorted = [...saveTimes].sort((a, b) => a - b);
+    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+    console.log(
+      `${sorted.length} saves: median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, ` +
+        `max ${sorted.at(-1)!.toFixed(1)} ms`,
+    );
+  }
 });
 
 async function postAs(client: Client, path: string, body: unknown): Promise<string> {
@@ -55,11 +76,13 @@ const nameOf = (userId: number, i: number) => `Worker ${userId}-${i}`;
 
 async function save(client: Client, i: number): Promise<{ name: string; vchRegNo: string }> {
   const name = nameOf(client.userId, i);
+  const started = performance.now();
   const text = await postAs(
     client,
     'Project/RegistrationSave',
     saveRequest({ intCreatedBy: client.userId, name, aadharNo: String(100000000000 + i) }),
   );
+  saveTimes.push(performance.now() - started);
   const answer = JSON.parse(text);
   expect(answer.statusCode).toBe(200);
   return { name, vchRegNo: answer.regOutput[0].vchRegNo };
@@ -158,7 +181,7 @@ it('answers list requests at their pace while logins and password changes run', 
   // Records of its own, the same whether or not the other test ran first.
   const lister = {
     userId: service.createStaff({ userName: 'lister', password: 'lister-pass' }),
-    agent: new Agent(),
+    agent: phone(30),
   };
   for (let i = 0; i < 3; i++) await save(lister, i);
   // Accounts of their own, so each worker can change its password back and forth.
@@ -166,7 +189,7 @@ it('answers list requests at their pace while logins and password changes run', 
     const passwords = [`first-pass-${i}`, `second-pass-${i}`];
     const userName = `hashing-${i}`;
     const userId = service.createStaff({ userName, password: passwords[0] });
-    return { userName, userId, passwords, agent: new Agent(), turns: 0 };
+    return { userName, userId, passwords, agent: phone(31 + i), turns: 0 };
   });
   const loginTimes: number[] = [];
   let stop = false;

@@ -131,46 +131,91 @@ it('counts a wrong old password of a password change against the same account', 
   expect((await login('demo', 'Right-Pass-1')).json.statusCode).toBe(429);
 });
 
-it('refuses an address that tries many accounts', async () => {
-  const { perAddress, perUser } = DEFAULT_LOGIN_LIMITS;
-  const names = Array.from({ length: perAddress / perUser }, (_, i) => `clerk-${i}`);
-  for (const userName of names) service.createStaff({ userName, password: `${userName}-pass` });
-  // Each account stays within its own limit; together they reach the address's.
-  for (const userName of names) {
-    for (let i = 0; i < perUser; i++) {
-      expect((await login(userName, `guess-${i}`)).json).toEqual(WRONG);
+it('lets each account behind one address in while others there fail on made-up ids and accounts', async () => {
+  // One address, many staff behind it (a carrier's NAT): one of them types ids that name no one,
+  // and wrong passwords of the others', all hour long.
+  const staff = Array.from({ length: 10 }, (_, i) => `clerk-${i}`);
+  for (const userName of staff) service.createStaff({ userName, password: `${userName}-pass` });
+  for (let minute = 0; minute < 60; minute++) {
+    for (let i = 0; i < 3; i++) await login(`made-up-${minute}-${i}`, 'guess');
+    await login(staff[minute % staff.length], 'guess');
+    if (minute % 10 === 9) {
+      for (const userName of staff) {
+        expect((await login(userName, `${userName}-pass`)).json.statusCode).toBe(200);
+      }
     }
+    later(60_000);
   }
-  const next = await login('demo', 'guess-0');
-  expect(next.status).toBe(429);
-  expect(next.json).toEqual(throttled(/60 seconds/));
-  expect((await login('demo', 'Right-Pass-1')).json.statusCode).toBe(429);
-  later(60_000 * 2 + 1000);
+});
+
+it('answers a made-up id as it would a real one: the same status, wait and rows', async () => {
+  service.createStaff({ userName: 'kiran', password: 'kiran-pass' });
+  // What a client sees of an id, and the rows counted for it (their subjects' id part left out).
+  const course = async (userName: string, prefix: string) => {
+    const seen: unknown[] = [];
+    const note = (answer: Awaited<ReturnType<typeof login>>) =>
+      seen.push(
+        `${answer.status} ${answer.json.statusCode} ${answer.json.msg} ${answer.headers.get('retry-after')}`,
+      );
+    for (let i = 0; i < 7; i++) note(await login(userName, `guess-${i}`));
+    later(30_000);
+    note(await login(userName, 'guess-7'));
+    note(await loginFrom('127.0.0.2', userName, 'guess-8'));
+    later(30_000);
+    note(await login(userName, 'guess-9'));
+    const rows = service.db
+      .prepare(
+        'SELECT subject, window_ms, count FROM login_attempt WHERE subject LIKE ? ORDER BY subject, window_ms',
+      )
+      .all(`${prefix}%`) as { subject: string; window_ms: number; count: number }[];
+    seen.push(
+      rows.map((row) => [row.subject.replace(/^.*?( from .*)?$/, '$1'), row.window_ms, row.count]),
+    );
+    later(60 * 60_000);
+    return seen;
+  };
+  const real = await course('kiran', 'account ');
+  expect(real.slice(0, 5)).toEqual(Array(5).fill('200 401 Invalid user id or password null'));
+  expect(real[5]).toBe('429 429 Too many failed attempts. Try again in 60 seconds. 60');
+  expect(real[7]).toBe('429 429 Too many failed attempts. Try again in 30 seconds. 30');
+  expect(real[8]).toBe('200 401 Invalid user id or password null');
+  expect(real.at(-1)).toHaveLength(5);
+  // Counted alike in the database too, so neither answers sooner than the other.
+  expect(await course('no-such-clerk', 'unknown name ')).toEqual(real);
+  const subjects = service.db.prepare('SELECT subject FROM login_attempt').all();
+  expect(JSON.stringify(subjects)).not.toContain('no-such-clerk');
+});
+
+it('keeps the owner in from their own address while a stranger guesses from another', async () => {
+  for (let i = 0; i < 40; i++) await loginFrom('127.0.0.2', 'demo', `guess-${i}`);
+  expect((await loginFrom('127.0.0.2', 'demo', 'Right-Pass-1')).json).toEqual(
+    throttled(/\d+ minutes/),
+  );
   expect((await login('demo', 'Right-Pass-1')).json.statusCode).toBe(200);
 });
 
-it('counts made-up user ids of one address as one account, then refuses any id from it', async () => {
-  for (let i = 0; i < DEFAULT_LOGIN_LIMITS.perUser; i++) {
-    expect((await login(`nobody-${i}`, 'Demo@1234')).json).toEqual(WRONG);
+it('bounds the failures of one account from all addresses together by an hourly ceiling', async () => {
+  expect(DEFAULT_LOGIN_LIMITS.perUserAnHour).toBe(300);
+  await service.close();
+  service = await startTestService({
+    demoPassword: 'Right-Pass-1',
+    loginLimits: { perUser: 5, perUserAnHour: 30 },
+  });
+  // Three addresses, ten failures each, spread so that no address's own share runs out.
+  for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) {
+    for (let i = 0; i < 10; i++) {
+      expect((await loginFrom(address, 'demo', `guess-${i}`)).json).toEqual(WRONG);
+      if (i % 5 === 4) later(60_000);
+    }
   }
-  const sixth = await login('nobody-else', 'Demo@1234');
-  expect(sixth.status).toBe(429);
-  expect(sixth.json).toEqual(throttled(/60 seconds/));
-  // A real id is refused alike, so the refusals tell nobody which ids exist.
-  expect((await login('demo', 'Right-Pass-1')).json).toEqual(throttled(/60 seconds/));
-  // The account itself was not touched: from elsewhere it logs in.
-  expect((await loginFrom('127.0.0.2', 'demo', 'Right-Pass-1')).json.statusCode).toBe(200);
-  later(60_000);
+  const next = await loginFrom('127.0.0.5', 'demo', 'guess');
+  expect(next.json).toEqual(throttled(/5\d minutes/));
+  expect((await login('demo', 'Right-Pass-1')).json).toEqual(throttled(/5\d minutes/));
+  later(60 * 60_000);
   expect((await login('demo', 'Right-Pass-1')).json.statusCode).toBe(200);
 });
 
 it('keeps the failures of an account through a flood of made-up ids from other addresses', async () => {
-  await service.close();
-  // The flood's ids outnumber the addresses memory keeps, as 5,100 ids outnumber 5,000.
-  service = await startTestService({
-    demoPassword: 'Right-Pass-1',
-    loginLimits: { perUser: 5, perAddress: 10_000, addressesKept: 20 },
-  });
   for (let i = 0; i < 5; i++) expect((await login('demo', `guess-${i}`)).json).toEqual(WRONG);
   const flooders = ['127.0.0.2', '127.0.0.3', '127.0.0.4'];
   const answers = await Promise.all(
@@ -178,12 +223,8 @@ it('keeps the failures of an account through a flood of made-up ids from other a
       Array.from({ length: 20 }, (_, i) => loginFrom(address, `made-up-${address}-${i}`, 'x')),
     ),
   );
-  expect(new Set(answers.map((answer) => answer.json.statusCode))).toEqual(new Set([401, 429]));
-  for (let i = 5; i < 35; i++) {
-    expect((await loginFrom('127.0.0.5', 'demo', `guess-${i}`)).json.statusCode).toBe(429);
-  }
-  // Refused guesses count on: thirty-five in a minute spend the hour's share.
-  expect((await login('demo', 'Right-Pass-1')).json).toEqual(throttled(/60 minutes/));
+  expect(new Set(answers.map((answer) => answer.json.statusCode))).toEqual(new Set([401]));
+  expect((await login('demo', 'Right-Pass-1')).json).toEqual(throttled(/60 seconds/));
 });
 
 it('keeps the failures of an account across a restart', async () => {
@@ -204,20 +245,16 @@ it('keeps the failures of an account across a restart', async () => {
   }
 });
 
-it('takes nothing from an account for an attempt its address may not make', async () => {
-  const { perAddress, perUser } = DEFAULT_LOGIN_LIMITS;
-  for (let n = 0; n < perAddress / perUser; n++) {
-    const userName = `clerk-${n}`;
-    service.createStaff({ userName, password: `${userName}-pass` });
-    for (let i = 0; i < perUser; i++) {
-      expect((await loginFrom('127.0.0.2', userName, `guess-${i}`)).json).toEqual(WRONG);
-    }
-  }
-  // Thirty guesses from the spent address: none of them reaches the account.
-  for (let i = 0; i < 30; i++) {
-    expect((await loginFrom('127.0.0.2', 'demo', `guess-${i}`)).json.statusCode).toBe(429);
-  }
-  expect((await login('demo', 'Right-Pass-1')).json.statusCode).toBe(200);
+it('takes nothing from the ceiling for an attempt its address may not make', async () => {
+  await service.close();
+  service = await startTestService({
+    demoPassword: 'Right-Pass-1',
+    loginLimits: { perUser: 5, perUserAnHour: 30 },
+  });
+  // Five heard, then a hundred refused from the spent address: none of those reaches the ceiling.
+  for (let i = 0; i < 105; i++) await loginFrom('127.0.0.2', 'demo', `guess-${i}`);
+  for (let i = 0; i < 5; i++) await loginFrom('127.0.0.3', 'demo', `guess-${i}`);
+  expect((await loginFrom('127.0.0.4', 'demo', 'Right-Pass-1')).json.statusCode).toBe(200);
 });
 
 it.each([
@@ -240,8 +277,8 @@ it.each([
 it('counts nothing for a user id that is too long', async () => {
   const long = 'x'.repeat(257);
   for (let i = 0; i < 30; i++) expect((await login(long, 'guess')).json.statusCode).toBe(400);
-  // Had they counted, the address would be spent and so would the made-up ids' share.
-  for (let i = 0; i < 5; i++) expect((await login(`nobody-${i}`, 'guess')).json).toEqual(WRONG);
+  expect(service.db.prepare('SELECT COUNT(*) AS n FROM login_attempt').get()).toEqual({ n: 0 });
+  for (let i = 0; i < 5; i++) expect((await login(long.slice(1), 'guess')).json).toEqual(WRONG);
 });
 
 it('writes one line per refused or throttled check, with neither the password nor the id typed', async () => {
@@ -262,26 +299,30 @@ it('writes one line per refused or throttled check, with neither the password no
   });
   await loginFrom('127.0.0.3', 'y'.repeat(300), 'secret-guess-9');
   for (let i = 0; i < 6; i++) await loginFrom('127.0.0.4', `made-up-${i}`, 'secret-guess-10');
+  for (let i = 0; i < 6; i++) await loginFrom('127.0.0.5', 'made-up', 'secret-guess-11');
 
   const at = '2026-03-02T09:00:00.000Z';
   const wrong = (from: string, known: string) =>
     `${at} login refused (wrong user id or password) from ${from}: user id ${known}`;
   expect(lines).toEqual([
     ...Array.from({ length: 5 }, () => wrong('127.0.0.1', 'known')),
-    `${at} login throttled (too many failures on this account, wait 60 s) from 127.0.0.1: user id known`,
-    `${at} password change throttled (too many failures on this account, wait 60 s) from 127.0.0.1: user id known`,
+    `${at} login throttled (too many failures on this user id from this address, wait 60 s) from 127.0.0.1: user id known`,
+    `${at} password change throttled (too many failures on this user id from this address, wait 60 s) from 127.0.0.1: user id known`,
     wrong('127.0.0.3', 'unknown'),
     `${at} password change refused (wrong old password) from 127.0.0.1: user id unknown`,
     `${at} login refused (user id over 256 characters) from 127.0.0.3: user id unknown`,
-    ...Array.from({ length: 5 }, () => wrong('127.0.0.4', 'unknown')),
-    `${at} login throttled (too many unknown user ids from this address, wait 60 s) from 127.0.0.4: user id unknown`,
+    ...Array.from({ length: 6 }, () => wrong('127.0.0.4', 'unknown')),
+    ...Array.from({ length: 5 }, () => wrong('127.0.0.5', 'unknown')),
+    `${at} login throttled (too many failures on this user id from this address, wait 60 s) from 127.0.0.5: user id unknown`,
   ]);
   expect(lines.join('\n')).not.toMatch(/secret|no-such-clerk|made-up|yyy|4242/);
 });
 
 it('takes wider limits from its settings', async () => {
   await service.close();
-  service = await startTestService({ loginLimits: { perUser: 8, perAddress: 8 } });
+  service = await startTestService({ loginLimits: { perUser: 8, perUserAnHour: 8 } });
   for (let i = 0; i < 8; i++) expect((await login('demo', `guess-${i}`)).json).toEqual(WRONG);
   expect((await login('demo', 'guess-8')).json.statusCode).toBe(429);
+  // The ceiling of all addresses is spent too: from elsewhere the ninth is refused for the hour.
+  expect((await loginFrom('127.0.0.2', 'demo', 'guess-9')).json).toEqual(throttled(/60 minutes/));
 });

@@ -1,113 +1,107 @@
-import rateLimit, { type RateLimitOptions } from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
+import { isIPv6 } from 'node:net';
+
+import type { FastifyRequest } from 'fastify';
 
 import type { Store } from './store';
 
-/** Failed password checks a minute, per account (user id) and per client address. */
 export type LoginLimits = {
+  /** failed password checks a minute on one user id from one client address */
   perUser: number;
-  perAddress: number;
-  /** client addresses whose counts memory keeps, the least recent going first */
-  addressesKept?: number;
+  /** failed password checks an hour on one user id from all client addresses together */
+  perUserAnHour: number;
 };
 
-// An office behind one gateway shares its address, so that limit is the wider one.
-export const DEFAULT_LOGIN_LIMITS: LoginLimits = { perUser: 5, perAddress: 20 };
-export const DEFAULT_ADDRESSES_KEPT = 5000;
+// A few hundred an hour: a stranger needs that many addresses' shares to keep an owner out.
+export const DEFAULT_LOGIN_LIMITS: LoginLimits = { perUser: 5, perUserAnHour: 300 };
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 /** How many minutes' worth of failures an hour takes before it refuses for the rest of it. */
 export const MINUTES_IN_AN_HOUR = 4;
-const WINDOWS = [
-  { ms: MINUTE, minutes: 1 },
-  { ms: HOUR, minutes: MINUTES_IN_AN_HOUR },
-];
+const FROM_ONE_ADDRESS = [MINUTE, HOUR];
+const FROM_ALL_ADDRESSES = [HOUR];
 
 /**
- * Why an attempt was refused before its password was checked: too many from the address, too
- * many made-up user ids from it, or too many on the account.
+ * Why an attempt was refused before its password was checked: too many on the user id from this
+ * address, or too many on the user id from everywhere.
  */
-export type Refusal = { waitMs: number; limit: 'address' | 'unknownIds' | 'account' };
+export type Refusal = { waitMs: number; limit: 'address' | 'account' };
 
 /** `succeeded` gives the attempt back: a right password costs nothing. */
-export type LoginAttempt = { refusal: Refusal } | { refusal: null; succeeded(): Promise<void> };
+export type LoginAttempt = { refusal: Refusal } | { refusal: null; succeeded(): void };
 
 export type LoginThrottle = {
-  /**
-   * Counts an attempt from the request's address on an account (its userUniqueId), or on a user
-   * id that names none (null), before the password is checked.
-   */
-  attempt(request: FastifyRequest, account: number | null): Promise<LoginAttempt>;
+  /** Counts an attempt on `subject` (see `loginSubject`) from the request's address. */
+  attempt(request: FastifyRequest, subject: string): LoginAttempt;
 };
 
-export type AccountAttempts = Pick<Store, 'takeLoginAttempt' | 'giveBackLoginAttempt'>;
+export type AttemptCounts = Pick<Store, 'takeLoginAttempt' | 'giveBackLoginAttempt'>;
 
-type Taken = { isAllowed: boolean; isExceeded?: boolean; ttl?: number };
+/**
+ * What the counts are kept under: an account by its userUniqueId, a user id that names none by
+ * what was typed (hashed, so the database keeps no typed ids). A made-up id is counted just as an
+ * account would be, so its replies, waits and time tell it from no real one.
+ */
+export function loginSubject(
+  who: { account: number } | { unknownName: string } | { unknownId: number },
+): string {
+  if ('account' in who) return `account ${who.account}`;
+  if ('unknownId' in who) return `unknown id ${who.unknownId}`;
+  return `unknown name ${createHash('sha256').update(who.unknownName).digest('hex')}`;
+}
 
-function refusal(taken: Taken[], limit: Refusal['limit']): Refusal | null {
-  const over = taken.filter((t) => !t.isAllowed && t.isExceeded);
-  return over.length === 0 ? null : { waitMs: Math.max(...over.map((t) => t.ttl ?? 0)), limit };
+/** The client's address, IPv6 by its /64: one subscriber's network holds a whole /64. */
+export function addressKey(ip: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped) return mapped[1];
+  if (!isIPv6(ip)) return ip;
+  const [head, tail = ''] = ip.split('::');
+  const front = head === '' ? [] : head.split(':');
+  const back = tail === '' ? [] : tail.split(':');
+  const groups = [
+    ...front,
+    ...Array(Math.max(0, 8 - front.length - back.length)).fill('0'),
+    ...back,
+  ];
+  return `${groups
+    .slice(0, 4)
+    .map((group) => Number.parseInt(group, 16).toString(16))
+    .join(':')}::/64`;
 }
 
 /**
- * Registers the rate-limit plugin in `scope` and builds the limits, each a minute's and an
- * hour's. A client address's counts live in memory, bounded; an account's in the database, where
- * no flood of other ids pushes them out and a restart keeps them. Each attempt takes its slots
+ * Failures are counted per user id and client address, so that guesses from elsewhere never
+ * keep an owner out of their own address, and per user id across all addresses under a wider
+ * ceiling, so that guesses spread over many addresses stay bounded. Nothing is counted per
+ * address alone: many staff share one address behind a gateway or a carrier's NAT, and one
+ * person's mistakes there must not refuse the others. The counts live in the database, where no
+ * flood of other ids pushes them out and a restart keeps them. Each attempt takes its slots
  * before the password is checked (so parallel guesses cannot slip past a check), a refused one
- * too, and a right password gives them back; an attempt its address may not make takes nothing
- * from an account. The wait grows from the rest of a minute to the rest of an hour.
+ * too; one its address may not make takes nothing from the ceiling, and a right password gives
+ * its slots back. The wait grows from the rest of a minute to the rest of an hour.
  */
-export async function loginThrottle(
-  scope: FastifyInstance,
-  limits: LoginLimits,
-  accounts: AccountAttempts,
-): Promise<LoginThrottle> {
-  await scope.register(rateLimit, { global: false });
-  const cache = limits.addressesKept ?? DEFAULT_ADDRESSES_KEPT;
-  // Each limiter keeps counts of its own under the default key: the address, IPv6 by its /64.
-  const perAddress = (perMinute: number) =>
-    WINDOWS.map(({ ms, minutes }) => {
-      // `cache`, the bound of the plugin's memory store, is taken per limiter too.
-      const options: RateLimitOptions = { timeWindow: ms, max: perMinute * minutes, cache };
-      return scope.createRateLimit(options);
-    });
-  const addressLimiters = perAddress(limits.perAddress);
-  // Made-up ids from one address count as one account: one key each, however many are tried.
-  const unknownIdLimiters = perAddress(limits.perUser);
-  const accountWindows = WINDOWS.map(({ ms }) => ms);
-  const accountMax = WINDOWS.map(({ minutes }) => limits.perUser * minutes);
+export function loginThrottle(limits: LoginLimits, counts: AttemptCounts): LoginThrottle {
+  const fromOneMax = [limits.perUser, limits.perUser * MINUTES_IN_AN_HOUR];
+  const fromAllMax = [limits.perUserAnHour];
+  const over = (taken: { count: number; waitMs: number }[], max: number[]) => {
+    const spent = taken.filter((window, i) => window.count > max[i]);
+    return spent.length === 0 ? null : Math.max(...spent.map((window) => window.waitMs));
+  };
 
   return {
-    async attempt(request, account) {
-      const byAddress = refusal(
-        await Promise.all(addressLimiters.map((limiter) => limiter(request))),
-        'address',
-      );
-      if (byAddress) return { refusal: byAddress };
-      // Once the made-up ids are spent, any id is refused: a refusal then tells none apart.
-      const byUnknownIds = refusal(
-        await Promise.all(
-          unknownIdLimiters.map((limiter) =>
-            account === null ? limiter(request) : limiter(request, { increment: false }),
-          ),
-        ),
-        'unknownIds',
-      );
-      if (byUnknownIds) return { refusal: byUnknownIds };
-      if (account !== null) {
-        const counts = accounts.takeLoginAttempt(account, accountWindows, Date.now());
-        const over = counts.filter((window, i) => window.count > accountMax[i]);
-        if (over.length > 0) {
-          return {
-            refusal: { waitMs: Math.max(...over.map((window) => window.waitMs)), limit: 'account' },
-          };
-        }
-      }
+    attempt(request, subject) {
+      const now = Date.now();
+      const fromHere = `${subject} from ${addressKey(request.ip)}`;
+      const hereWait = over(counts.takeLoginAttempt(fromHere, FROM_ONE_ADDRESS, now), fromOneMax);
+      if (hereWait !== null) return { refusal: { waitMs: hereWait, limit: 'address' } };
+      const allWait = over(counts.takeLoginAttempt(subject, FROM_ALL_ADDRESSES, now), fromAllMax);
+      if (allWait !== null) return { refusal: { waitMs: allWait, limit: 'account' } };
       return {
         refusal: null,
-        async succeeded() {
-          await Promise.all(addressLimiters.map((limiter) => limiter(request, { refund: true })));
-          if (account !== null) accounts.giveBackLoginAttempt(account, accountWindows, Date.now());
+        succeeded() {
+          const at = Date.now();
+          counts.giveBackLoginAttempt(fromHere, FROM_ONE_ADDRESS, at);
+          counts.giveBackLoginAttempt(subject, FROM_ALL_ADDRESSES, at);
         },
       };
     },

@@ -44,6 +44,57 @@ describe('saving a new registration', () => {
     });
   });
 
+  it.each([
+    [
+      '__proto__ at the top',
+      (body: string) =>
+        body.replace('{', '{"__proto__":{"intCreatedBy":7,"name":"Changed","polluted":"yes"},'),
+    ],
+    [
+      '__proto__ as the last key',
+      (body: string) => body.replace(/}$/, ',"__proto__":{"polluted":"yes","isWork":9}}'),
+    ],
+    [
+      'constructor.prototype',
+      (body: string) => body.replace('{', '{"constructor":{"prototype":{"polluted":"yes"}},'),
+    ],
+  ])(
+    'changes nothing of the stored record or any prototype for a body with %s',
+    async (_what, withKey) => {
+      const request = saveRequest({ intCreatedBy: staffA, name: 'Prototype Worker' });
+      const text = withKey(JSON.stringify(request));
+      expect(text).toMatch(/"(__proto__|constructor)"/);
+      const answer = await save(text);
+      expect(answer.json.statusCode).toBe(200);
+      const row = service.getRegistration(intidOf(answer.json.regOutput[0].vchRegNo))!;
+      const { intid, vchRegNo, createdAt, updatedAt, ...stored } = row;
+      expect(stored).toEqual({ ...request, intid: undefined, vchRegNo: undefined });
+      // The row's own prototype comes from the database driver's realm: it is clean too.
+      expect(Object.getPrototypeOf(row).polluted).toBeUndefined();
+      expect(Object.keys(row)).not.toEqual(expect.arrayContaining(['__proto__']));
+      for (const made of [{}, [], Object.create(null) as object, new (class {})()]) {
+        expect((made as { polluted?: unknown }).polluted).toBeUndefined();
+      }
+      expect(Object.getOwnPropertyNames(Object.prototype)).not.toContain('polluted');
+    },
+  );
+
+  it('refuses a body with __proto__ twice and stores nothing of it', async () => {
+    const before = service.listRegistrations().length;
+    const text = JSON.stringify(saveRequest({ intCreatedBy: staffA })).replace(
+      '{',
+      '{"__proto__":"x","__proto__":{"polluted":"yes"},',
+    );
+    const answer = await save(text);
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({
+      statusCode: 400,
+      msg: expect.stringMatching(/^Request body is not valid JSON: .*__proto__/),
+    });
+    expect(service.listRegistrations()).toHaveLength(before);
+    expect(({} as { polluted?: unknown }).polluted).toBeUndefined();
+  });
+
   it("takes a guest's registration, created by 0", async () => {
     const answer = await save(saveRequest({ intCreatedBy: 0 }));
     expect(answer.json.statusCode).toBe(200);

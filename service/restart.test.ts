@@ -142,3 +142,14 @@ describe('a service process that is killed', () => {
     );
   }, 30_000);
 });
+
+it('writes a database file in WAL with every commit synced, so an acknowledged save outlives a power cut', async () => {
+  const service = await startTestService({ dataDir });
+  try {
+    expect(service.db.pragma('journal_mode', { simple: true })).toBe('wal');
+    // 2 is FULL: each commit waits for the disk, not only for the operating system.
+    expect(service.db.pragma('synchronous', { simple: true })).toBe(2);
+  } finally {
+    await service.close();
+  }
+});

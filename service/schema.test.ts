@@ -87,11 +87,15 @@ it('opens a database made before schema versions, with its rows, and counts logi
   }
   const db = openFile();
   try {
-    const counts = db.prepare('SELECT user_unique_id, count FROM login_attempt').all();
-    expect(counts).toEqual([
-      { user_unique_id: OLD_CLERK, count: 1 },
-      { user_unique_id: OLD_CLERK, count: 1 },
-    ]);
+    const counts = db.prepare('SELECT subject, window_ms, count FROM login_attempt').all();
+    expect(counts).toEqual(
+      expect.arrayContaining([
+        { subject: `account ${OLD_CLERK}`, window_ms: 3_600_000, count: 1 },
+        { subject: `account ${OLD_CLERK} from 127.0.0.1`, window_ms: 60_000, count: 1 },
+        { subject: `account ${OLD_CLERK} from 127.0.0.1`, window_ms: 3_600_000, count: 1 },
+      ]),
+    );
+    expect(counts).toHaveLength(3);
   } finally {
     db.close();
   }

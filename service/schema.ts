@@ -93,6 +93,25 @@ CREATE TABLE login_attempt (
 ) WITHOUT ROWID;
 `,
   },
+  {
+    version: 3,
+    // Counted per subject: an account or a made-up id, alone or from one client address. Rows
+    // whose window has ended are deleted as the service goes.
+    sql: `
+CREATE TABLE login_attempt_v3 (
+  subject TEXT NOT NULL,
+  window_ms INTEGER NOT NULL,
+  started_at INTEGER NOT NULL,
+  count INTEGER NOT NULL,
+  PRIMARY KEY (subject, window_ms)
+) WITHOUT ROWID;
+INSERT INTO login_attempt_v3 (subject, window_ms, started_at, count)
+  SELECT 'account ' || user_unique_id, window_ms, started_at, count FROM login_attempt;
+DROP TABLE login_attempt;
+ALTER TABLE login_attempt_v3 RENAME TO login_attempt;
+CREATE INDEX login_attempt_end ON login_attempt (started_at + window_ms);
+`,
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS[MIGRATIONS.length - 1].version;

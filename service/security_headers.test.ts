@@ -1,5 +1,6 @@
 import { connect as connectHttp2 } from 'node:http2';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect as connectTcp } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -75,6 +76,78 @@ describe('over HTTP', () => {
       'http://127.0.0.1:9999',
     ]);
     expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'");
+  });
+});
+
+/** One raw HTTP/1.1 exchange: what the service writes until it closes the connection. */
+function rawExchange(origin: string, request: string): Promise<string> {
+  return new Promise((done, fail) => {
+    const socket = connectTcp(Number(new URL(origin).port), '127.0.0.1');
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (text += chunk));
+    socket.on('error', fail);
+    socket.on('close', () => done(text));
+    socket.write(request);
+  });
+}
+
+describe('replies Node and Fastify write before any route runs', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService({
+      webDist: web,
+      connectionLimits: { headersMs: 300, requestMs: 600, checkEveryMs: 50 },
+    });
+  });
+  afterAll(() => service.close());
+
+  it.each([
+    ['malformed HTTP', 'NOT HTTP AT ALL\r\n\r\n', 400, null],
+    [
+      'headers too large',
+      `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'a'.repeat(40 * 1024)}\r\n\r\n`,
+      431,
+      null,
+    ],
+    ['headers that stop arriving', 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Par', 408, null],
+    [
+      'a bad URL under /api/',
+      'POST /api/%zz HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 0\r\nConnection: close\r\n\r\n',
+      400,
+      'envelope',
+    ],
+    [
+      'a bad URL of the site',
+      'GET /%zz.png HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+      400,
+      'error',
+    ],
+  ])('gives %s the security headers and a JSON body', async (_what, request, status, shape) => {
+    const text = await rawExchange(service.origin, request);
+    const [head, body] = [
+      text.slice(0, text.indexOf('\r\n\r\n')),
+      text.slice(text.indexOf('\r\n\r\n') + 4),
+    ];
+    expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    const headers = Object.fromEntries(
+      head
+        .split('\r\n')
+        .slice(1)
+        .map((line) => [
+          line.slice(0, line.indexOf(':')).toLowerCase(),
+          line.slice(line.indexOf(':') + 1).trim(),
+        ]),
+    );
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('no-referrer');
+    expect(headers['x-frame-options']).toBe('DENY');
+    expect(directives(headers['content-security-policy'])['frame-ancestors']).toEqual(["'none'"]);
+    expect(headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(Number(headers['content-length'])).toBe(Buffer.byteLength(body));
+    const json = JSON.parse(body);
+    if (shape === 'error') expect(json).toEqual({ error: expect.any(String) });
+    else expect(json).toEqual({ statusCode: status, msg: expect.any(String) });
   });
 });
 

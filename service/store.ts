@@ -65,7 +65,9 @@ export function openStore(options: StoreOptions) {
     mkdirSync(options.dataDir, { recursive: true });
     db = new Database(join(options.dataDir, 'dorvanti.sqlite'));
     db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
+    // A save is acknowledged only once it is on disk: NORMAL in WAL may lose the last commits to
+    // a power cut or an OS crash, though not to a crashed process.
+    db.pragma('synchronous = FULL');
   }
   db.pragma('foreign_keys = ON');
   migrate(db);
@@ -115,34 +117,48 @@ export function openStore(options: StoreOptions) {
   );
   const setPassword = db.prepare('UPDATE staff SET password_hash = ? WHERE user_unique_id = ?');
 
-  const attemptWindow = db.prepare<[number, number], { startedAt: number; count: number }>(
-    `SELECT started_at AS startedAt, count FROM login_attempt
-     WHERE user_unique_id = ? AND window_ms = ?`,
+  const attemptWindow = db.prepare<[string, number], { startedAt: number; count: number }>(
+    `SELECT started_at AS startedAt, count FROM login_attempt WHERE subject = ? AND window_ms = ?`,
   );
   const writeAttemptWindow = db.prepare(
-    `INSERT INTO login_attempt (user_unique_id, window_ms, started_at, count)
-     VALUES (@id, @windowMs, @startedAt, @count)
-     ON CONFLICT (user_unique_id, window_ms)
+    `INSERT INTO login_attempt (subject, window_ms, started_at, count)
+     VALUES (@subject, @windowMs, @startedAt, @count)
+     ON CONFLICT (subject, window_ms)
      DO UPDATE SET started_at = excluded.started_at, count = excluded.count`,
   );
+  const dropEndedWindows = db.prepare(
+    'DELETE FROM login_attempt WHERE started_at + window_ms <= ?',
+  );
+  let droppedAt = 0;
   // A window starts at the first attempt after the previous one ended, as the address limits' do.
   const takeAttempt = db.transaction(
-    (id: number, windowsMs: readonly number[], now: number): WindowCount[] =>
-      windowsMs.map((windowMs) => {
-        const row = attemptWindow.get(id, windowMs);
+    (subject: string, windowsMs: readonly number[], now: number): WindowCount[] => {
+      // Ended windows go once a minute, so the table holds about an hour's attempts at most.
+      if (now - droppedAt >= 60_000) {
+        dropEndedWindows.run(now);
+        droppedAt = now;
+      }
+      return windowsMs.map((windowMs) => {
+        const row = attemptWindow.get(subject, windowMs);
         const alive = row !== undefined && row.startedAt + windowMs > now;
         const startedAt = alive ? row.startedAt : now;
         const count = alive ? row.count + 1 : 1;
-        writeAttemptWindow.run({ id, windowMs, startedAt, count });
+        writeAttemptWindow.run({ subject, windowMs, startedAt, count });
         return { count, waitMs: Math.min(windowMs, startedAt + windowMs - now) };
-      }),
+      });
+    },
   );
   const giveBackAttempt = db.transaction(
-    (id: number, windowsMs: readonly number[], now: number) => {
+    (subject: string, windowsMs: readonly number[], now: number) => {
       for (const windowMs of windowsMs) {
-        const row = attemptWindow.get(id, windowMs);
+        const row = attemptWindow.get(subject, windowMs);
         if (row && row.startedAt + windowMs > now && row.count > 0) {
-          writeAttemptWindow.run({ id, windowMs, startedAt: row.startedAt, count: row.count - 1 });
+          writeAttemptWindow.run({
+            subject,
+            windowMs,
+            startedAt: row.startedAt,
+            count: row.count - 1,
+          });
         }
       }
     },
@@ -230,12 +246,12 @@ export function openStore(options: StoreOptions) {
     setPasswordHash: (id: number, passwordHash: string) => {
       setPassword.run(passwordHash, id);
     },
-    /** counts an attempt on the account in each window (ms long) and gives each window's count */
-    takeLoginAttempt: (userUniqueId: number, windowsMs: readonly number[], now: number) =>
-      takeAttempt(userUniqueId, windowsMs, now),
+    /** counts an attempt on the subject in each window (ms long) and gives each window's count */
+    takeLoginAttempt: (subject: string, windowsMs: readonly number[], now: number) =>
+      takeAttempt(subject, windowsMs, now),
     /** gives back an attempt taken in the windows that are still running */
-    giveBackLoginAttempt: (userUniqueId: number, windowsMs: readonly number[], now: number) => {
-      giveBackAttempt(userUniqueId, windowsMs, now);
+    giveBackLoginAttempt: (subject: string, windowsMs: readonly number[], now: number) => {
+      giveBackAttempt(subject, windowsMs, now);
     },
     insertRegistration: (fields: SubmitFormFields) => insertNew(fields),
     updateRegistration: (fields: SubmitFormFields) => updateOwn(fields),

@@ -96,7 +96,7 @@ export async function startService(port: number, webDist: string): Promise<Bench
       FAULTS: '1',
       // Every run logs in from this machine, many times a minute.
       LOGIN_ATTEMPTS_PER_USER: '10000',
-      LOGIN_ATTEMPTS_PER_ADDRESS: '10000',
+      LOGIN_ATTEMPTS_PER_USER_AN_HOUR: '10000',
       ...(tls ? { TLS_KEY_FILE: tls.keyFile, TLS_CERT_FILE: tls.certFile } : {}),
     },
     stdio: ['ignore', 'ignore', 'pipe'],

@@ -1,8 +1,10 @@
+import { webcrypto } from 'node:crypto';
+
 import * as SecureStore from 'expo-secure-store';
 
 import { onAppLeaving as onWebPageLeaving } from './app_leaving.web';
 import { keptStore } from './kept_store';
-import { keptStore as webKeptStore } from './kept_store.web';
+import { encryptedTabStore, keptStore as webKeptStore, type KeyVault } from './kept_store.web';
 
 describe('the Android store (expo-secure-store)', () => {
   it('keeps, reads and removes a value', async () => {
@@ -30,48 +32,122 @@ describe('the Android store (expo-secure-store)', () => {
   });
 });
 
-describe('the web store (the tab’s sessionStorage)', () => {
-  const real = Object.getOwnPropertyDescriptor(globalThis, 'sessionStorage');
-  afterEach(() => {
-    if (real) Object.defineProperty(globalThis, 'sessionStorage', real);
-    else delete (globalThis as { sessionStorage?: unknown }).sessionStorage;
+describe('the web store (the tab’s sessionStorage, encrypted)', () => {
+  const WORK = JSON.stringify({
+    name: 'Kamla Devi',
+    aadharNo: '123412341234',
+    mobileNo: '9876543210',
   });
+  const PLAIN = ['Kamla', '123412341234', '9876543210'];
 
-  function tabStorage(failing = false) {
+  /** A tab: its sessionStorage, and an IndexedDB of keys that outlives the page as the tab's does. */
+  function tab(options: { failing?: boolean; crypto?: Crypto | undefined } = {}) {
     const values = new Map<string, string>();
     const storage = {
       getItem: (key: string) => values.get(key) ?? null,
       setItem: (key: string, value: string) => {
-        if (failing) throw new Error('QuotaExceededError');
+        if (options.failing) throw new Error('QuotaExceededError');
         values.set(key, value);
       },
       removeItem: (key: string) => values.delete(key),
+    } as unknown as Storage;
+    const vaultKeys = new Map<string, CryptoKey>();
+    const vault: KeyVault = {
+      get: async (id) => vaultKeys.get(id),
+      put: async (id, key) => void vaultKeys.set(id, key),
     };
-    Object.defineProperty(globalThis, 'sessionStorage', { configurable: true, value: storage });
-    return values;
+    const crypto = 'crypto' in options ? options.crypto : (webcrypto as unknown as Crypto);
+    // A page load: a store of its own over the tab's storage and keys.
+    const load = () => encryptedTabStore({ storage: () => storage, crypto: () => crypto, vault });
+    return { values, vaultKeys, load };
   }
 
-  it('keeps, reads and removes a value in sessionStorage', async () => {
-    const values = tabStorage();
-    await webKeptStore.write('dorvanti.kept.success', '{"v":1}');
-    expect(values.get('dorvanti.kept.success')).toBe('{"v":1}');
-    await expect(webKeptStore.read('dorvanti.kept.success')).resolves.toBe('{"v":1}');
-    await webKeptStore.remove('dorvanti.kept.success');
-    expect(values.size).toBe(0);
+  it('keeps an entry only encrypted, reads it back after a reload, and removes it', async () => {
+    const { values, vaultKeys, load } = tab();
+    await load().write('dorvanti.kept.registration', WORK);
+    const kept = values.get('dorvanti.kept.registration')!;
+    expect(kept).toMatch(/^v1:[A-Za-z0-9+/=]+:[A-Za-z0-9+/=]+$/);
+    for (const text of PLAIN) expect([...values.values()].join()).not.toContain(text);
+    // The same answers again: a fresh nonce each time, so two writes never look alike.
+    await load().write('dorvanti.kept.registration', WORK);
+    expect(values.get('dorvanti.kept.registration')).not.toBe(kept);
+
+    const reloaded = load();
+    await expect(reloaded.read('dorvanti.kept.registration')).resolves.toBe(WORK);
+    await reloaded.remove('dorvanti.kept.registration');
+    await expect(reloaded.read('dorvanti.kept.registration')).resolves.toBeNull();
+    expect(values.has('dorvanti.kept.registration')).toBe(false);
+    expect(vaultKeys.size).toBe(1);
   });
 
-  it('a full storage, or none, neither throws nor keeps', async () => {
-    const values = tabStorage(true);
-    await expect(webKeptStore.write('k', 'v')).resolves.toBeUndefined();
-    expect(values.size).toBe(0);
+  it('makes a key that no script can take out', async () => {
+    const { vaultKeys, load } = tab();
+    await load().write('dorvanti.kept.success', WORK);
+    const [key] = vaultKeys.values();
+    expect(key.extractable).toBe(false);
+    expect(key.algorithm).toEqual({ name: 'AES-GCM', length: 256 });
+    expect([...key.usages].sort()).toEqual(['decrypt', 'encrypt']);
+    await expect(webcrypto.subtle.exportKey('raw', key as never)).rejects.toThrow();
+  });
+
+  it.each([
+    ['plain text', () => WORK],
+    ['not of the format', () => 'v2:AAAA:AAAA'],
+    ['not base64', (kept: string) => kept.replace(/:.*$/, ':%%%:%%%')],
+    [
+      'a changed byte',
+      (kept: string) => kept.slice(0, -6) + (kept.at(-6) === 'A' ? 'B' : 'A') + kept.slice(-5),
+    ],
+    ['cut short', (kept: string) => kept.slice(0, -8)],
+  ])('reads an entry that is %s as nothing kept, and forgets it', async (_what, spoil) => {
+    const { values, load } = tab();
+    await load().write('dorvanti.kept.update', WORK);
+    values.set('dorvanti.kept.update', spoil(values.get('dorvanti.kept.update')!));
+    await expect(load().read('dorvanti.kept.update')).resolves.toBeNull();
+    expect(values.has('dorvanti.kept.update')).toBe(false);
+  });
+
+  it('opens no entry copied under another name, or kept with a key that is gone', async () => {
+    const { values, vaultKeys, load } = tab();
+    await load().write('dorvanti.kept.update', WORK);
+    values.set('dorvanti.kept.registration', values.get('dorvanti.kept.update')!);
+    await expect(load().read('dorvanti.kept.registration')).resolves.toBeNull();
+    vaultKeys.clear();
+    await expect(load().read('dorvanti.kept.update')).resolves.toBeNull();
+    // A new key is made for what is kept next.
+    const next = load();
+    await next.write('dorvanti.kept.update', WORK);
+    await expect(next.read('dorvanti.kept.update')).resolves.toBe(WORK);
+  });
+
+  it('keeps nothing, and never plain text, without WebCrypto or with a full storage', async () => {
+    const plain = tab({ crypto: undefined });
+    await expect(plain.load().write('k', WORK)).resolves.toBeUndefined();
+    expect(plain.values.size).toBe(0);
+    await expect(plain.load().read('k')).resolves.toBeNull();
+
+    const full = tab({ failing: true });
+    await expect(full.load().write('k', WORK)).resolves.toBeUndefined();
+    expect(full.values.size).toBe(0);
+    await expect(full.load().read('k')).resolves.toBeNull();
+  });
+
+  it('the page’s store neither throws nor keeps when the browser refuses storage', async () => {
+    const real = Object.getOwnPropertyDescriptor(globalThis, 'sessionStorage');
     Object.defineProperty(globalThis, 'sessionStorage', {
       configurable: true,
       get() {
         throw new Error('SecurityError');
       },
     });
-    await expect(webKeptStore.read('k')).resolves.toBeNull();
-    await expect(webKeptStore.write('k', 'v')).resolves.toBeUndefined();
+    try {
+      await expect(webKeptStore.read('k')).resolves.toBeNull();
+      await expect(webKeptStore.write('k', 'v')).resolves.toBeUndefined();
+      await expect(webKeptStore.remove('k')).resolves.toBeUndefined();
+    } finally {
+      if (real) Object.defineProperty(globalThis, 'sessionStorage', real);
+      else delete (globalThis as { sessionStorage?: unknown }).sessionStorage;
+    }
   });
 });
 

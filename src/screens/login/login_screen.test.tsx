@@ -214,7 +214,7 @@ it('ties each message to its field and writes it into a polite live region', asy
 describe('a login the service holds back (HTTP 429)', () => {
   let throttled: Service;
   beforeAll(async () => {
-    throttled = await startTestService({ loginLimits: { perUser: 2, perAddress: 100 } });
+    throttled = await startTestService({ loginLimits: { perUser: 2, perUserAnHour: 100 } });
   });
   afterAll(() => throttled.close());
 

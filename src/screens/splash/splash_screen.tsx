@@ -6,7 +6,12 @@ import { Colors } from '../../lib/colors';
 import { ABEEZEE, loadHindiFontsInBackground, poppins } from '../../lib/fonts';
 import { useRegistry } from '../../lib/view_models';
 import { Registration } from '../../model/response/registration';
-import type { RootStackParamList, ScreenName, ScreenProps } from '../../navigation_types';
+import type {
+  ReopenedRoute,
+  RootStackParamList,
+  ScreenName,
+  ScreenProps,
+} from '../../navigation_types';
 import { GUEST, KeptWork } from '../../state/kept_work';
 import { DotsWave } from '../../widget/common/dots_wave';
 import { parseUserId, workOwner } from '../../widget/common/stored_details';
@@ -45,9 +50,10 @@ function keptWorkRoutes(kept: KeptWork, owner: number, page: readonly Registrati
   ];
 }
 
-export function Splash({ navigation }: ScreenProps<'Splash'>) {
+export function Splash({ navigation, route }: ScreenProps<'Splash'>) {
   const registry = useRegistry();
   const insets = useSafeAreaInsets();
+  const reopen = route.params?.reopen;
 
   useEffect(() => {
     let shown = true;
@@ -78,7 +84,9 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
       if (above.length > 0) {
         navigation.reset({ index: above.length, routes: [{ name: first }, ...above] });
       } else {
-        navigation.replace(first);
+        const reopened = reopen && reopenedRoutes(reopen, owner);
+        if (reopened) navigation.reset({ index: reopened.length - 1, routes: reopened });
+        else navigation.replace(first);
       }
     };
     const timer = setTimeout(() => {
@@ -93,7 +101,7 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
       shown = false;
       clearTimeout(timer);
     };
-  }, [navigation, registry]);
+  }, [navigation, registry, reopen]);
 
   return (
     <View style={styles.screen}>
@@ -115,6 +123,14 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
         <DotsWave color={Colors.blueGrey} size={55} />
       </View>
     </View>
+  );
+}
+
+/** A staff member's stack with the stored user id; none for a guest or an unreadable id. */
+function reopenedRoutes(reopen: ReopenedRoute[], owner: number | undefined) {
+  if (owner === 0 || (owner === undefined && reopen.some((r) => r.withUserId))) return undefined;
+  return reopen.map(({ name, withUserId }) =>
+    withUserId ? { name, params: { userId: owner } } : { name },
   );
 }
 
