@@ -155,8 +155,8 @@ test('the kept answers live in the tab’s sessionStorage, encrypted, and nowher
     /^v1:/,
   );
   await reload(page);
-  await continueAsGuest(page);
-  await expect(page.getByText(RESTORED)).toBeVisible();
+  // The splash opens the kept form itself, above the login screen.
+  await expect(page.getByText(RESTORED)).toBeVisible({ timeout: 15_000 });
   await expect(formQuestion(page, 32).getByRole('textbox')).toHaveValue(typed[32]);
   const tab = await page.evaluate(() => JSON.stringify({ ...sessionStorage }));
   const local = await page.evaluate(() => JSON.stringify({ ...localStorage }));
