@@ -1,11 +1,12 @@
 import { useSyncExternalStore } from 'react';
+import { Platform, type ViewProps } from 'react-native';
 
 import { ChangeNotifier } from './change_notifier';
 
 /**
  * Whether a layer drawn over the screen (an open drop-down list) holds the screen reader: what
- * lies below it is then hidden from TalkBack and from the browser's reading order, or a swipe
- * would leave the list for the form behind it.
+ * lies below it is then out of TalkBack's and the browser's reading order, or a swipe would leave
+ * the list for the form behind it.
  */
 class OverlayLayer extends ChangeNotifier {
   private _open = 0;
@@ -43,10 +44,32 @@ export function useOverlayOpen(): boolean {
   );
 }
 
-const HIDDEN = { importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true } as const;
-const SHOWN = { importantForAccessibility: 'auto' } as const;
+// Android has no modal mark: what lies below is hidden from TalkBack itself. A browser's readers
+// keep to a layer marked `aria-modal` (see `MODAL_LAYER`), and an `aria-hidden` on the whole form
+// would make the browser restyle all of it at each opening.
+const HIDDEN = Platform.select({
+  web: {},
+  default: { importantForAccessibility: 'no-hide-descendants' as const },
+});
+const SHOWN = Platform.select({
+  web: {},
+  default: { importantForAccessibility: 'auto' as const },
+});
 
-/** Spread on what lies below the layers: hidden from screen readers while one is open. */
-export function useBelowOverlay(): typeof HIDDEN | typeof SHOWN {
+/** Whether what lies below a layer is hidden while it is open (else the layer is modal). */
+export const HIDES_BELOW = Platform.OS !== 'web';
+
+function useBelowOverlayHidden(): ViewProps {
   return useOverlayOpen() ? HIDDEN : SHOWN;
 }
+
+const useNothingBelow = (): ViewProps => SHOWN;
+
+/** Spread on what lies below the layers: hidden from screen readers while one is open. */
+export const useBelowOverlay = HIDES_BELOW ? useBelowOverlayHidden : useNothingBelow;
+
+/** Spread on a layer over the screen: the browser's readers keep to it while it is open. */
+export const MODAL_LAYER: ViewProps = Platform.select({
+  web: { role: 'dialog', 'aria-modal': true },
+  default: {},
+});

@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type HostInstance } from '
 
 import { Colors } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
-import { overlayLayer } from '../../lib/overlay_layer';
+import { HIDES_BELOW, overlayLayer } from '../../lib/overlay_layer';
 import { DecorativeIcon } from '../common/decorative_icon';
 import { describedBy } from '../common/field_message';
 import { useLanguageOf } from '../common/language';
@@ -68,6 +68,12 @@ export const ChoiceField = memo(function ChoiceField({
   useEffect(() => () => waiting.current?.(), []);
   const close = useCallback(() => {
     waiting.current?.();
+    if (!HIDES_BELOW) {
+      // Nothing below was hidden: the field takes the focus at once.
+      moveFocus(fieldRef.current);
+      setAnchor(null);
+      return;
+    }
     const stop = () => {
       overlayLayer.removeListener(closed);
       waiting.current = null;
@@ -80,7 +86,7 @@ export const ChoiceField = memo(function ChoiceField({
     overlayLayer.addListener(closed);
     waiting.current = stop;
     setAnchor(null);
-  }, []);
+  }, [fieldRef]);
   const choose = useCallback(
     (next: string) => {
       close();

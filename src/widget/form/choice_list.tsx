@@ -23,7 +23,7 @@ import { Portal, Surface } from 'react-native-paper';
 import { useKeyboardCover } from '../../lib/bottom_cover';
 import { Colors, pressedLayer } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
-import { overlayLayer } from '../../lib/overlay_layer';
+import { MODAL_LAYER, overlayLayer } from '../../lib/overlay_layer';
 import { DecorativeIcon } from '../common/decorative_icon';
 import { ENGLISH, HINDI, INHERITED_HINDI, LanguageRegion, useLanguageOf } from '../common/language';
 import { queryTest, searchKeyOf, type SearchKey } from './choice_search';
@@ -172,7 +172,14 @@ function ChoiceListLayer({
     <>
       {/* Drawn at the app's root, away from the form's language mark: the list marks itself. */}
       <LanguageRegion.Provider value="hi">
-        <View ref={overlay} style={StyleSheet.absoluteFill} pointerEvents="box-none" {...HINDI}>
+        <View
+          ref={overlay}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="box-none"
+          {...HINDI}
+          {...MODAL_LAYER}
+          aria-label={WEB ? label : undefined}
+        >
           {/* A tap beside the list closes it; screen readers get the same as a button. */}
           <Pressable
             accessibilityLabel="Close menu"

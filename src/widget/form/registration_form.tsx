@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyboardCover, useNoticeCover } from '../../lib/bottom_cover';
 import { Colors } from '../../lib/colors';
-import { useBelowOverlay } from '../../lib/overlay_layer';
+import { BelowOverlay } from '../common/below_overlay';
 import { AppTextWidget } from '../common/app_text_widget';
 import { HINDI, LanguageRegion } from '../common/language';
 import { ErrorSummary, focusAfterScroll, focusLead } from './error_summary';
@@ -180,7 +180,6 @@ export const RegistrationForm = memo(function RegistrationForm({
     };
   }, [form, summary]);
 
-  const below = useBelowOverlay();
   const context = useMemo(
     () => ({ variant, store, form, scrollTo, onFocusChange }),
     [variant, store, form, scrollTo, onFocusChange],
@@ -190,7 +189,7 @@ export const RegistrationForm = memo(function RegistrationForm({
     <FormContext.Provider value={context}>
       {/* The form's one language mark: its texts take it from here (see language.ts). */}
       <LanguageRegion.Provider value="hi">
-        <View style={styles.root} {...HINDI} {...below}>
+        <BelowOverlay style={styles.root} {...HINDI}>
           <View
             ref={frame}
             collapsable={false}
@@ -234,7 +233,7 @@ export const RegistrationForm = memo(function RegistrationForm({
             </View>
           ) : null}
           <ErrorSummary summary={summary} />
-        </View>
+        </BelowOverlay>
       </LanguageRegion.Provider>
     </FormContext.Provider>
   );
