@@ -38,15 +38,23 @@ const CASCADE_PATHS = /^Master\/(Block|Panchayat)$/;
 /** Requests, answers written, fields cleared and announcements, as they happen. */
 function recorder() {
   const sent: string[] = [];
+  let unanswered = 0;
   const api = new ApiHelper({
     baseUrl: service.baseUrl,
     fetch: (input, init) => {
       const path = input.slice(service.baseUrl.length);
       if (CASCADE_PATHS.test(path)) sent.push(`${path} ${init.body}`);
-      return undiciFetch(input, init as never) as unknown as Promise<Response>;
+      unanswered += 1;
+      return undiciFetch(input, init as never).then((response) => {
+        const read = response.text.bind(response);
+        const text = () => read().finally(() => (unanswered -= 1));
+        return Object.assign(response, { text }) as unknown as Response;
+      });
     },
   });
-  return { api, sent };
+  // Every request answered and read: a request that the reply would start has been sent by now.
+  const answered = () => waitFor(() => expect(unanswered).toBe(0));
+  return { api, sent, answered };
 }
 
 type Provider = RegistrationProvider | UpdateRegistrationProvider;
@@ -131,12 +139,12 @@ async function runSteps(session: Session, provider: Provider, sent: string[], st
 }
 
 async function openRegistration() {
-  const { api, sent } = recorder();
+  const { api, sent, answered } = recorder();
   const provider = new RegistrationProvider(api, Constants.instance);
   const session = new RegistrationSession(provider, Constants.instance, 0);
   session.open(() => Promise.resolve({ area: undefined, outcome: 'none' }));
   await waitFor(() => expect(provider._districtList.length).toBeGreaterThan(0));
-  return { session, provider, sent };
+  return { session, provider, sent, answered };
 }
 
 /** A registration as the list hands it over: district 2, rural, block 201, panchayat 201003. */
@@ -154,13 +162,13 @@ const RECORD = Registration.fromJson({
 });
 
 async function openUpdate(record = RECORD) {
-  const { api, sent } = recorder();
+  const { api, sent, answered } = recorder();
   const provider = new UpdateRegistrationProvider(api, Constants.instance);
   const session = new UpdateRegistrationSession(provider, record, 1001);
   session.open();
   await waitFor(() => expect(provider.loadedListCount).toBeGreaterThanOrEqual(2));
   await waitFor(() => expect(provider._districtList.length).toBeGreaterThan(0));
-  return { session, provider, sent };
+  return { session, provider, sent, answered };
 }
 
 /** Both forms are given the same answers, in this order. */
@@ -574,6 +582,18 @@ const REGISTRATION_REPLAYS: [string, Kept, Replayed][] = [
 
 const UPDATE_REPLAYS: [string, Kept, Replayed][] = [
   [
+    'panchayats of a block the blocks no longer hold',
+    { slots: { 12: 0, 15: '' }, lists: { areaType: 1, block: [2, 1], panchayat: [299, 1] } },
+    {
+      sent: [
+        'Master/Block {"districtId":2,"areaType":1}',
+        'Master/Panchayat {"blockId":201,"areaType":1}',
+      ],
+      after:
+        'blocks 13 panchayats 0, workBlocks 0, district - workDistrict undefined, block undefined areaType 1, block=2/1 panchayat= workBlock=',
+    },
+  ],
+  [
     "the record's own lists, and a present-work district",
     {
       slots: { 22: 5, 23: 0 },
@@ -650,9 +670,11 @@ describe('the new-registration form brought back after a restart', () => {
   it.each(REGISTRATION_REPLAYS)('%s', async (_, kept, expected) => {
     keep('registration', kept);
     await restartApp();
-    const { provider, sent } = await openRegistration();
+    const { provider, sent, answered } = await openRegistration();
     const seen = () => ({ sent: sent.slice(), after: stateOf(provider) });
     await waitFor(() => expect(seen()).toEqual(expected));
+    await answered();
+    expect(seen()).toEqual(expected);
   });
 });
 
@@ -660,8 +682,10 @@ describe('the update form brought back after a restart', () => {
   it.each(UPDATE_REPLAYS)('%s', async (_, kept, expected) => {
     keep('update', kept);
     await restartApp();
-    const { provider, sent } = await openUpdate();
+    const { provider, sent, answered } = await openUpdate();
     const seen = () => ({ sent: sent.slice(), after: stateOf(provider) });
     await waitFor(() => expect(seen()).toEqual(expected));
+    await answered();
+    expect(seen()).toEqual(expected);
   });
 });

@@ -27,16 +27,14 @@ export class RegistrationProvider extends MasterListsProvider {
     return this._district;
   }
 
-  async getBlockList(): Promise<void> {
-    const districtId = this._district.districtId;
-    if (districtId === undefined) return this._stop('getBlockList: no district is selected');
-    await this._fetchCascade('block', districtId, this.areaType);
+  /** The blocks of the selected district, for the area type. */
+  getBlockList(): Promise<void> {
+    return this.askSelected('block');
   }
 
-  async getPanchayatList(): Promise<void> {
-    const blockId = this._selectedBlock.blockId;
-    if (blockId === undefined) return this._stop('getPanchayatList: no block is selected');
-    await this._fetchCascade('panchayat', blockId, this.areaType);
+  /** The panchayats of the selected block, for the area type. */
+  getPanchayatList(): Promise<void> {
+    return this.askSelected('panchayat');
   }
 
   setSelectedDistrict(id: string): void {
@@ -53,8 +51,8 @@ export class RegistrationProvider extends MasterListsProvider {
     this._district = new Districts();
   }
 
-  protected _workBlockAreaType(): number {
-    return this.areaType;
+  protected _selectedDistrictId(): number | undefined {
+    return this._district.districtId;
   }
 
   /** Posts a new registration; on a confirmed save the form is replaced by the success card. */
