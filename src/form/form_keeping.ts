@@ -12,8 +12,8 @@ import {
   type ListKey,
 } from './question_rules';
 import type { SlotStore } from './slot_store';
+import { CASCADE_LISTS } from '../model/master_lists';
 import {
-  CASCADE_LISTS,
   KeptWork,
   type KeptDraft,
   type KeptForm,

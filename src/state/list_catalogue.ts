@@ -8,8 +8,6 @@ import {
   type ListName,
 } from '../model/master_lists';
 
-export { LIST_NAMES, type ListName };
-
 /** The master lists a form shows, by name (blocks twice: home and present work). */
 export type Lists = { [N in ListName]: ItemOf<N>[] };
 

@@ -2,16 +2,22 @@ import { readReply, type MsgRule } from '../api/api_result';
 import { getApiHelper, type ApiHelper, type Reply } from '../api/apiHelper';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { debugLog } from '../lib/debug_log';
-import { CHOSEN_FROM, MASTER_LISTS, type ItemOf, type Parent } from '../model/master_lists';
+import {
+  CHOSEN_FROM,
+  MASTER_LISTS,
+  type CascadeList,
+  type ItemOf,
+  type ListName,
+  type Parent,
+} from '../model/master_lists';
 import {
   blockRequestBody,
   districtRequestBody,
   panchayatRequestBody,
   stateRequestBody,
 } from '../model/request/master_request_bodies';
-import { Block } from '../model/response/block_master_response_model';
+import { Block, Districts } from '../model/response/master_models';
 import { tryDecode } from '../model/response/json_fields';
-import { Districts } from '../model/response/district_master_response_model';
 import { Constants } from './constants';
 import {
   emptyLists,
@@ -19,12 +25,9 @@ import {
   OPENING_LISTS,
   PLANS,
   type FetchPlan,
-  type ListName,
   type Lists,
 } from './list_catalogue';
-import type { CascadeList, CascadeRequest } from './kept_work';
-
-export { emptyLists, PLANS, type FetchPlan, type ListName, type Lists };
+import type { CascadeRequest } from './kept_work';
 
 type Row<N extends ListName> = (typeof MASTER_LISTS)[N];
 

@@ -1,6 +1,6 @@
 import { debugLog } from '../../lib/debug_log';
 import type { SubmitFormRequestModel } from '../../model/request/submit_form_request_model';
-import { Districts } from '../../model/response/district_master_response_model';
+import { Districts } from '../../model/response/master_models';
 import { registrationNumberOf } from '../../model/response/save_reply';
 import type { ScreenHandle } from '../../navigation_types';
 import { MasterListsProvider, type MasterListsOptions } from '../../state/master_lists';
@@ -8,9 +8,6 @@ import { MasterListsProvider, type MasterListsOptions } from '../../state/master
 export const SAVE_FAILED_MESSAGE = 'Registration could not be saved, please try again.';
 export const SAVE_UNCONFIRMED_MESSAGE =
   'The service did not confirm the registration. Please try again.';
-
-/** Rural. Only the present-work blocks can be asked for before the user picks rural or urban. */
-export { AREA_TYPE_START } from '../../state/master_lists';
 
 export type RegistrationProviderOptions = MasterListsOptions;
 

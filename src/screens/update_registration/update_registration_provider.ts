@@ -3,9 +3,6 @@ import type { CascadeList } from '../../model/master_lists';
 import type { ScreenHandle } from '../../navigation_types';
 import { MasterListsProvider, type FetchOutcome } from '../../state/master_lists';
 
-/** Rural, until the user picks rural or urban on an update form of this run. */
-export { AREA_TYPE_START as UPDATE_AREA_TYPE_START } from '../../state/master_lists';
-
 /** Present-work blocks are always asked for as rural blocks on the update form. */
 const WORK_BLOCK_AREA_TYPE = 1;
 
