@@ -90,6 +90,8 @@ describe('source files', () => {
 
   it('tell of a file whose only importer is gone', () => {
     const withoutMain = files.filter((file) => file !== 'src/main.tsx');
-    expect(unimportedFiles(withoutMain)).toContain('src/screens/splash/splash_screen.tsx');
+    // Spelt so that this file does not name it, which would count as a use.
+    const boundary = ['src/widget/common/error_boundary', 'tsx'].join('.');
+    expect(unimportedFiles(withoutMain)).toContain(boundary);
   });
 });
