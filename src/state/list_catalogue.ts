@@ -23,8 +23,9 @@ export const emptyLists = (): Lists =>
 
 function planOf<N extends ListName>(list: N): FetchPlan<N> {
   const row = MASTER_LISTS[list];
+  // The row names one of the pipeline's declared operations (`getDistrictMaster`, ...).
   const operation = (api: ApiHelper) =>
-    (api as unknown as Record<string, (body?: string) => Promise<Reply | null>>)[row.operation];
+    api[row.operation] as (this: ApiHelper, body?: string) => Promise<Reply | null>;
   const model = MASTER_CLASSES[list].model;
   return {
     list,
