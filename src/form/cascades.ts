@@ -92,6 +92,11 @@ export const CASCADES: Readonly<Record<CascadeName, CascadeRow>> = {
   },
 };
 
+/** The cascade each choice starts, by question. */
+export const CASCADE_OF = Object.fromEntries(
+  Object.entries(CASCADES).map(([name, row]) => [row.question, name]),
+) as Readonly<Partial<Record<number, CascadeName>>>;
+
 const BY_SELECTION: ListSource = { id: 'selection', areaType: 'viewModel' };
 
 export const REGISTRATION_CASCADES: CascadeForm = {
