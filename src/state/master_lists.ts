@@ -3,6 +3,7 @@ import { getApiHelper, type ApiHelper, type Reply } from '../api/apiHelper';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { debugLog } from '../lib/debug_log';
 import {
+  CASCADE_LISTS,
   CHOSEN_FROM,
   MASTER_LISTS,
   type CascadeList,
@@ -353,23 +354,16 @@ export abstract class MasterListsProvider
   // ---- Selections and clearing ----
 
   setSelectedWorkDistrict(id: string): void {
-    const item = this._find(
-      this._lists.district,
-      id,
-      (d) => d.districtId,
-      'setSelectedWorkDistrict',
-    );
+    const item = this._chosen('workDistrict', id, 'setSelectedWorkDistrict');
     if (!item) return;
     this._workDistrict = item;
-    this._bump('workBlock');
     this.notifyListeners();
   }
 
   setSelectedBlock(id: string): void {
-    const item = this._find(this._lists.block, id, (b) => b.blockId, 'setSelectedBlock');
+    const item = this._chosen('block', id, 'setSelectedBlock');
     if (!item) return;
     this._block = item;
-    this._bump('panchayat');
     this.notifyListeners();
   }
 
@@ -453,6 +447,24 @@ export abstract class MasterListsProvider
       areaType,
     );
     return this._fetch(PLANS[list], JSON.stringify(body), onFilled);
+  }
+
+  /**
+   * The item a choice names, from the list its parent is chosen from; a choice found calls off
+   * the retries of the lists asked for with the one before.
+   */
+  protected _chosen<P extends Parent>(
+    parent: P,
+    id: string,
+    operation: string,
+  ): ItemOf<(typeof CHOSEN_FROM)[P]> | undefined {
+    const list = CHOSEN_FROM[parent];
+    const key = MASTER_LISTS[list].id;
+    const items = this._lists[list] as readonly Record<string, unknown>[];
+    const item = this._find(items, id, (entry) => entry[key] as number | undefined, operation);
+    if (!item) return undefined;
+    for (const child of CASCADE_LISTS) if (MASTER_LISTS[child].parent === parent) this._bump(child);
+    return item as ItemOf<(typeof CHOSEN_FROM)[P]>;
   }
 
   protected _bump(list: ListName): number {

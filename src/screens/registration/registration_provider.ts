@@ -35,10 +35,9 @@ export class RegistrationProvider extends MasterListsProvider {
   }
 
   setSelectedDistrict(id: string): void {
-    const item = this._find(this._lists.district, id, (d) => d.districtId, 'setSelectedDistrict');
+    const item = this._chosen('district', id, 'setSelectedDistrict');
     if (!item) return;
     this._district = item;
-    this._bump('block');
     this.notifyListeners();
   }
 
