@@ -7,7 +7,8 @@ import {
 import { submitFormFromSlots } from '../../model/request/submit_form_from_slots';
 import type { Registration, RegistrationFields } from '../../model/response/registration';
 import type { ScreenHandle } from '../../navigation_types';
-import { cascadeFormWith, cascadeHandlers, cascadeReplay } from '../../form/cascades';
+import { cascadeHandlers, cascadeReplay } from '../../form/cascade_engine';
+import { cascadeFormWith } from '../../form/cascades';
 import { FormKeeping } from '../../form/form_keeping';
 import { textPrint, type KeptRecord } from '../../state/kept_work';
 import { ListsOpening } from '../../form/form_opening';
