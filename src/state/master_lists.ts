@@ -397,8 +397,8 @@ export abstract class MasterListsProvider
     this._submissionProcessing = false;
     const kept = Object.fromEntries(KEPT_LISTS.map((list) => [list, this._lists[list]]));
     this._lists = { ...emptyLists(), ...kept };
-    this._asked.delete('block');
-    this._asked.delete('workBlock');
+    // An emptied list was asked for nothing; the panchayats keep what they were asked for.
+    for (const list of this._asked.keys()) if (!KEPT_LISTS.includes(list)) this._asked.delete(list);
     this._workDistrict = new Districts();
     this._block = new Block();
   }
