@@ -69,7 +69,7 @@ export const CASCADES = {
     emptiesLists: ['panchayat', 'block'],
     asks: 'block',
   },
-  // C
+  // C: the panchayat shown goes; its answer stays until another is chosen.
   block: {
     question: Q.permanentBlock,
     empties: [],
@@ -101,10 +101,13 @@ export const CASCADE_OF = Object.fromEntries(
 
 const BY_SELECTION: ListSource = { id: 'selection', areaType: 'viewModel' };
 
-/** The new-registration form's cascades: the table as it is. */
+/** The new-registration form's cascades: the table as it is, every list by the selections. */
 export const REGISTRATION_CASCADES: CascadeForm = {
   cascades: CASCADES,
-  sources: { block: BY_SELECTION, panchayat: BY_SELECTION, workBlock: BY_SELECTION },
+  sources: Object.fromEntries(CASCADE_LISTS.map((list) => [list, BY_SELECTION])) as Record<
+    CascadeList,
+    ListSource
+  >,
 };
 
 /** A form's cascades: the table with the form's own changes to it. */
@@ -118,7 +121,8 @@ export function cascadeFormWith<P extends MasterListsProvider>(changes: {
     cascades[name] = { ...CASCADES[name], ...changes.cascades?.[name] };
   }
   const sources = { ...REGISTRATION_CASCADES.sources };
-  for (const list of CASCADE_LISTS)
+  for (const list of CASCADE_LISTS) {
     sources[list] = { ...sources[list], ...changes.sources?.[list] };
+  }
   return { cascades, sources, replayWhen: changes.replayWhen };
 }
