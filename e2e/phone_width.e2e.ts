@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import {
   ARTIFACTS,
+  chooseAnswer,
+  chooseAreaType,
   continueAsGuest,
   createStaff,
   fillRegistrationForm,
@@ -14,6 +16,7 @@ import {
   openNewRegistration,
   openProfile,
   openRegistrationList,
+  masterNames,
   saveWorkersFor,
   workerFromSaryuganj,
 } from './steps';
@@ -108,4 +111,79 @@ test('every screen fits a 360 px phone', async ({ page, request }) => {
   await expect(page.getByText(/^Registration Number: /)).toBeVisible();
   await expectFits(page, 'success');
   await page.screenshot({ path: path.join(ARTIFACTS, 'phone_success.png') });
+});
+
+/**
+ * The open list's search field lies inside its row, its focus outline too, and the row inside the
+ * list, which cuts off whatever reaches past it.
+ */
+async function expectSearchFits(page: Page, width: number) {
+  const search = page.getByRole('searchbox');
+  await search.focus();
+  const measured = await search.evaluate((input) => {
+    const rect = (el: Element) => el.getBoundingClientRect();
+    const style = getComputedStyle(input);
+    const outline =
+      style.outlineStyle === 'none'
+        ? 0
+        : parseFloat(style.outlineWidth) + Math.max(0, parseFloat(style.outlineOffset) || 0);
+    const row = input.parentElement!;
+    const rowStyle = getComputedStyle(row);
+    let clip = row.parentElement!;
+    while (getComputedStyle(clip).overflowX === 'visible') clip = clip.parentElement!;
+    const [i, r, c] = [rect(input), rect(row), rect(clip)];
+    return {
+      inRow:
+        i.left >= r.left + parseFloat(rowStyle.paddingLeft) - 0.5 &&
+        i.right <= r.right - parseFloat(rowStyle.paddingRight) + 0.5,
+      outlineShown: i.left - outline >= c.left - 0.5 && i.right + outline <= c.right + 0.5,
+      rowInList: r.left >= c.left && r.right <= c.right + 0.5,
+      listOnScreen: c.left >= 0 && c.right <= window.innerWidth,
+      widths: `input ${i.width}, row ${r.width}, list ${c.width}`,
+    };
+  });
+  expect({ width, ...measured }).toEqual({
+    width,
+    inRow: true,
+    outlineShown: true,
+    rowInList: true,
+    listOnScreen: true,
+    widths: measured.widths,
+  });
+}
+
+test('the search field of a long list fits its row at 360 and 320 px', async ({
+  page,
+  request,
+}) => {
+  const worker = await workerFromSaryuganj(request);
+  const names = [
+    ...(await masterNames(request, 'Panchayat', { blockId: 201, areaType: 1 })).values(),
+  ];
+  // Names holding ज, which a loosely read "zzzz" (one j) would let through.
+  expect(names.filter((name) => name.includes('ज')).length).toBeGreaterThan(0);
+
+  await page.goto('/');
+  await openLoginScreen(page);
+  await continueAsGuest(page);
+  await chooseAnswer(page, 11, worker.district);
+  await chooseAreaType(page, worker.area);
+  await chooseAnswer(page, 12, worker.block);
+
+  for (const width of [WIDTH, 320]) {
+    await page.setViewportSize({ width, height: 740 });
+    await formQuestion(page, 15).getByRole('combobox').click();
+    const list = page.getByRole('listbox');
+    await expect(list.getByRole('option').first()).toBeVisible();
+    await expectSearchFits(page, width);
+    await page.screenshot({ path: path.join(ARTIFACTS, `phone_search_${width}.png`) });
+
+    await page.getByRole('searchbox').fill('zzzz');
+    await expect(page.getByText('कोई विकल्प नहीं मिला')).toBeVisible();
+    await expect(list.getByRole('option')).toHaveCount(0);
+    await page.getByRole('searchbox').fill(worker.panchayat.slice(0, 4));
+    await expect(list.getByRole('option', { name: worker.panchayat })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(list).toBeHidden();
+  }
 });

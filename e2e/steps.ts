@@ -304,6 +304,18 @@ export async function openFirstForUpdate(page: Page) {
   await expect(formQuestion(page, 1)).toBeVisible();
 }
 
+/** A block or panchayat list as the service sends it: names by id. */
+export async function masterNames(
+  request: APIRequestContext,
+  kind: 'Block' | 'Panchayat',
+  body: object,
+): Promise<Map<string | number, string>> {
+  const response = await request.post(`/api/Master/${kind}`, { data: body });
+  const key = kind.toLowerCase();
+  const reply = (await response.json()) as Record<string, Record<string, string | number>[]>;
+  return new Map(reply[key]!.map((item) => [item[`${key}Id`]!, String(item[`${key}Name`])]));
+}
+
 /**
  * A worker whose present work place is another state of India, going alone, making bricks; the
  * block and panchayat names are read from the service's lists.
@@ -312,14 +324,8 @@ export async function workerFromSaryuganj(
   request: APIRequestContext,
   name = 'Ramesh Kumar',
 ): Promise<RegistrationAnswers> {
-  const names = async (kind: 'Block' | 'Panchayat', body: object) => {
-    const response = await request.post(`/api/Master/${kind}`, { data: body });
-    const key = kind.toLowerCase();
-    const reply = (await response.json()) as Record<string, Record<string, string | number>[]>;
-    return new Map(reply[key]!.map((item) => [item[`${key}Id`], String(item[`${key}Name`])]));
-  };
-  const blocks = await names('Block', { districtId: 2, areaType: 1 });
-  const panchayats = await names('Panchayat', { blockId: 201, areaType: 1 });
+  const blocks = await masterNames(request, 'Block', { districtId: 2, areaType: 1 });
+  const panchayats = await masterNames(request, 'Panchayat', { blockId: 201, areaType: 1 });
   return {
     isRegistered: 'नहीं',
     mobileNo: '9876543210',

@@ -6,24 +6,18 @@ import { basename, dirname, extname, join } from 'node:path';
 import sharp from 'sharp';
 
 import { bundleModules, moduleCycles } from './bundle_cycles.mjs';
+import { buildInputs, forgetBuild, recordBuild } from './web_build_stamp.mjs';
 
 const out = process.env.WEB_DIST || 'dist';
+const inputs = buildInputs(process.argv.slice(2));
+forgetBuild(out);
 
 function exportWeb(liveBindings) {
   return spawnSync(
     'npx',
-    // --clear: the bundler caches files after inlining EXPO_PUBLIC_* values, so a build with other
-    // settings would otherwise ship the previous ones.
-    [
-      'expo',
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      out,
-      '--clear',
-      ...process.argv.slice(2),
-    ],
+    // The bundler's cache is kept: Expo checks each cached file against the EXPO_PUBLIC_* values
+    // it inlined, so a build with other settings transforms those files again. `--clear` empties it.
+    ['expo', 'export', '--platform', 'web', '--output-dir', out, ...process.argv.slice(2)],
     {
       stdio: 'inherit',
       env: {
@@ -95,3 +89,4 @@ for (const picture of pictures(join(out, 'assets'))) {
   await sharp(picture).avif({ quality: 60, effort: 6 }).toFile(`${stem}.avif`);
   await sharp(picture).webp({ quality: 85, effort: 6 }).toFile(`${stem}.webp`);
 }
+recordBuild(out, inputs);

@@ -4,11 +4,12 @@ import { spawnSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
 
 if (!findChromium()) {
+  const how = 'install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to one';
   if (process.env.CI) {
-    console.error('e2e: no Chromium found (set CHROMIUM_PATH or install chromium); CI needs it.');
+    console.error(`e2e: no Chromium found; CI needs it: ${how}.`);
     process.exit(1);
   }
-  console.warn('e2e: skipped, no Chromium found (set CHROMIUM_PATH or install chromium).');
+  console.warn(`e2e: skipped, no Chromium found: ${how}.`);
   process.exit(0);
 }
 

@@ -12,8 +12,8 @@ const TSX = join(ROOT, 'node_modules/.bin/tsx');
 
 type Started = { child: ChildProcess; output: () => string; exited: Promise<number | null> };
 
-function start(env: Record<string, string>): Started {
-  const child = spawn(TSX, ['service/main.ts'], {
+function start(env: Record<string, string>, args: string[] = []): Started {
+  const child = spawn(TSX, ['service/main.ts', ...args], {
     cwd: ROOT,
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', WEB_DIST: 'no-build-here', ...env },
   });
@@ -159,4 +159,26 @@ describe('the service process', () => {
     },
     30_000,
   );
+
+  it('with --check, says a port in use and starts nothing, or passes a free one in silence', async () => {
+    const first = start({ DATA_DIR: ':memory:' });
+    const origin = await originOf(first);
+    try {
+      const port = new URL(origin).port;
+      const busy = start({ PORT: port, DATA_DIR: ':memory:' }, ['--check']);
+      expect(await busy.exited).toBe(1);
+      expect(busy.output()).toBe(
+        `Port ${port} on 127.0.0.1 is in use, perhaps by another \`npm start\` or \`npm run service\`: ` +
+          `stop that one, or choose another port (PORT=${Number(port) + 1} npm start).\n`,
+      );
+      const again = start({ PORT: port, DATA_DIR: ':memory:' });
+      expect(await again.exited).toBe(1);
+      expect(again.output()).toMatch(new RegExp(`^Port ${port} on 127\\.0\\.0\\.1 is in use`));
+    } finally {
+      await stop(first);
+    }
+    const free = start({ DATA_DIR: ':memory:' }, ['--check']);
+    expect(await free.exited).toBe(0);
+    expect(free.output()).toBe('');
+  }, 30_000);
 });

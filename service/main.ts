@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { buildService, CONNECTION_LIMITS, DEFAULT_DEMO_PASSWORD } from './app';
 import { DEFAULT_LOGIN_LIMITS } from './login_throttle';
 import { DEMO_STAFF } from './seed';
+import { checkPort, checkSqlite, nodeProblem, portProblem, sqliteProblem } from './startup_checks';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
 
@@ -12,15 +13,20 @@ intCreatedBy a request carries: whoever reaches this service can list and change
 member's registrations. Bind it to loopback (HOST=127.0.0.1) and put it behind the department's
 gateway, which authenticates the phones; see "Running the service beyond a laptop" in README.md.`;
 
+const host = process.env.HOST || '127.0.0.1';
+const port = Number(process.env.PORT || 8080);
+// `npm start` asks first, so that what would stop the service is said before its long build.
+const checkOnly = process.argv.includes('--check');
+
 async function main(): Promise<void> {
-  const host = process.env.HOST || '127.0.0.1';
-  const port = Number(process.env.PORT || 8080);
+  const wrongNode = nodeProblem();
+  if (wrongNode) throw new Error(wrongNode);
   const dataDir = process.env.DATA_DIR || '.data';
   const webDist = process.env.WEB_DIST || 'dist';
   const demoPassword = process.env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   const loopback = LOOPBACK_HOSTS.has(host) || /^127(\.\d{1,3}){3}$/.test(host);
 
-  if (!loopback) console.warn(NOT_LOOPBACK_WARNING);
+  if (!loopback && !checkOnly) console.warn(NOT_LOOPBACK_WARNING);
   const loginLimits = {
     perUser: countSetting(
       'LOGIN_ATTEMPTS_PER_USER',
@@ -46,6 +52,12 @@ async function main(): Promise<void> {
   // Faults and staff creation over HTTP would let anyone on the network break or enter the service.
   if (process.env.FAULTS === '1' && !loopback) {
     throw new Error(`FAULTS=1 is allowed only on a loopback HOST, not "${host}"`);
+  }
+
+  if (checkOnly) {
+    checkSqlite();
+    await checkPort(host, port);
+    return;
   }
 
   const app = buildService({
@@ -80,6 +92,7 @@ async function main(): Promise<void> {
       ? 'Data: in memory, kept until exit'
       : `Data: ${dataDir}/dorvanti.sqlite`,
   );
+  console.log('Log: here, one line per refused or throttled login; stop with Ctrl+C');
   if (!existsSync(join(webDist, 'index.html'))) {
     console.log(`No web build in "${webDist}": run \`npm run build:web\` (or \`npm start\`).`);
   }
@@ -96,7 +109,11 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  console.error(
+    sqliteProblem(error) ??
+      portProblem(error, host, port) ??
+      (error instanceof Error ? error.message : error),
+  );
   process.exit(1);
 });
 

@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
+import { useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,23 +11,16 @@ import { baseUrlCheck } from './lib/settings';
 import { ViewModelProvider, ViewModelRegistry } from './lib/view_models';
 import { quietNativeDriverWarning } from './lib/web_warnings';
 import type { RootStackParamList, ScreenName } from './navigation_types';
+import { SCREEN_NAMES, SCREENS } from './screen_table';
+import { webHistory } from './web_history';
 import { ChangePasswordProvider } from './screens/change_password/change_password_provider';
-import { ChangePasswordScreen } from './screens/change_password/change_password_screen';
 import { DashboardProvider } from './screens/dashboard/dashboard_provider';
-import { Dashboard } from './screens/dashboard/dashboard_screen';
 import { LoginProvider } from './screens/login/login_provider';
-import { LoginScreen } from './screens/login/login_screen';
-import { ProfileScreen } from './screens/profile/profile_screen';
 import { RegistrationProvider } from './screens/registration/registration_provider';
-import { RegistrationScreen } from './screens/registration/registration_screen';
-import { Splash } from './screens/splash/splash_screen';
 import { getApiHelper, type ApiHelper } from './api/apiHelper';
 import { Constants } from './state/constants';
-import { Success } from './screens/success/success_screen';
 import { UpdateRegistrationProvider } from './screens/update_registration/update_registration_provider';
-import { UpdateRegistration } from './screens/update_registration/update_registration_screen';
 import { ViewRegistrationProvider } from './screens/view_registration/view_registration_provider';
-import { ViewRegistration } from './screens/view_registration/view_registration_screen';
 import { appTheme } from './theme';
 import { paperSettings } from './widget/common/decorative_icon';
 import { ErrorBoundary, SettingsError } from './widget/common/error_boundary';
@@ -49,26 +41,12 @@ quietNativeDriverWarning();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/**
- * The status bar's icons on each screen, after the colour the screen draws under them (edge to
- * edge): light over the dark title bars and headers, dark over the light pages.
- */
-const STATUS_BAR_STYLE = {
-  Splash: 'dark',
-  LoginScreen: 'dark',
-  Dashboard: 'dark',
-  ProfileScreen: 'light',
-  ChangePasswordScreen: 'light',
-  Registration: 'light',
-  Success: 'light',
-  ViewRegistration: 'light',
-  UpdateRegistration: 'light',
-} as const satisfies Record<ScreenName, StatusBarStyle>;
-
-// Set as a screen gains focus, so that a screen shown again from below gets its own style back.
-const statusBarOnFocus = ({ route }: { route: { name: ScreenName } }) => ({
-  focus: () => StatusBar.setStyle(STATUS_BAR_STYLE[route.name]),
-});
+const SCREEN_COMPONENTS = Object.fromEntries(
+  SCREEN_NAMES.map((name) => [
+    name,
+    webHistory.screen(SCREENS[name].component as ComponentType<any>, SCREENS[name].once ?? false),
+  ]),
+) as Record<ScreenName, ComponentType<any>>;
 
 /** Every screen of the app; the stack starts at the splash. */
 export function AppNavigator({
@@ -79,47 +57,24 @@ export function AppNavigator({
   initialParams?: object;
 }) {
   // Tests open the app at one screen; the app itself always starts at the splash.
-
-  const first = (name: ScreenName): any => (name === initialRouteName ? initialParams : undefined);
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}
       screenOptions={{ headerShown: false }}
-      screenListeners={statusBarOnFocus}
+      screenListeners={webHistory.screenListeners}
     >
-      <Stack.Screen name="Splash" component={Splash} initialParams={first('Splash')} />
-      <Stack.Screen
-        name="LoginScreen"
-        component={LoginScreen}
-        initialParams={first('LoginScreen')}
-      />
-      <Stack.Screen name="Dashboard" component={Dashboard} initialParams={first('Dashboard')} />
-      <Stack.Screen
-        name="ProfileScreen"
-        component={ProfileScreen}
-        initialParams={first('ProfileScreen')}
-      />
-      <Stack.Screen
-        name="ChangePasswordScreen"
-        component={ChangePasswordScreen}
-        initialParams={first('ChangePasswordScreen')}
-      />
-      <Stack.Screen
-        name="Registration"
-        component={RegistrationScreen}
-        initialParams={first('Registration')}
-      />
-      <Stack.Screen name="Success" component={Success} initialParams={first('Success')} />
-      <Stack.Screen
-        name="ViewRegistration"
-        component={ViewRegistration}
-        initialParams={first('ViewRegistration')}
-      />
-      <Stack.Screen
-        name="UpdateRegistration"
-        component={UpdateRegistration}
-        initialParams={first('UpdateRegistration')}
-      />
+      {SCREEN_NAMES.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={SCREEN_COMPONENTS[name]}
+          initialParams={name === initialRouteName ? initialParams : undefined}
+          // react-native-screens sets it through the window's insets controller on every API
+          // level; React Native's own status bar module falls back on Android 11 to flags that an
+          // edge-to-edge window no longer reads.
+          options={{ statusBarStyle: SCREENS[name].statusBar }}
+        />
+      ))}
     </Stack.Navigator>
   );
 }
@@ -137,6 +92,7 @@ export function MyApp() {
             <NavigationContainer
               key={generation}
               documentTitle={{ formatter: () => 'Dorvanti App' }}
+              linking={webHistory.linking}
             >
               <AppNavigator />
             </NavigationContainer>

@@ -7,7 +7,8 @@ import type { Registration } from './model/response/registration';
 
 /** Every screen of the app and what it is opened with. */
 export type RootStackParamList = {
-  Splash: undefined;
+  /** `reopen`: the stack that the web build's address asks for, opened if a session is stored. */
+  Splash: { reopen?: ReopenedRoute[] } | undefined;
   LoginScreen: undefined;
   Dashboard: undefined;
   ProfileScreen: undefined;
@@ -19,6 +20,9 @@ export type RootStackParamList = {
 };
 
 export type ScreenName = keyof RootStackParamList;
+
+/** A screen of a stack reopened at start; `withUserId`: opened with the stored user id. */
+export type ReopenedRoute = { name: ScreenName; withUserId: boolean };
 
 export type ScreenProps<S extends ScreenName> = NativeStackScreenProps<RootStackParamList, S>;
 

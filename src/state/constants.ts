@@ -25,6 +25,7 @@ export class Constants {
   static readonly instance = new Constants();
 
   private _memory: Promise<Map<string, string>> | null = null;
+  private _loaded: Map<string, string> | null = null;
   private readonly _snackBarListeners = new Set<SnackBarListener>();
   private readonly _dismissListeners = new Set<() => void>();
   private _nextSnackBarId = 1;
@@ -38,6 +39,7 @@ export class Constants {
       } catch {
         // An unreadable store counts as an empty one: the user lands on the login screen.
       }
+      this._loaded = memory;
       return memory;
     })();
     return this._memory;
@@ -51,6 +53,14 @@ export class Constants {
 
   async getValue(key: SessionKey): Promise<string | undefined> {
     return (await this._load()).get(key);
+  }
+
+  /**
+   * A value as the in-memory copy holds it, for a decision that cannot wait for the store;
+   * undefined until the copy has been loaded.
+   */
+  loadedValue(key: SessionKey): string | undefined {
+    return this._loaded?.get(key);
   }
 
   /** Empties the whole store and waits until the phone's storage is empty too. */
@@ -91,5 +101,6 @@ export class Constants {
   /** Forgets the in-memory copy so the next read loads the store afresh (tests). */
   resetForTests(): void {
     this._memory = null;
+    this._loaded = null;
   }
 }

@@ -5,14 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyboardCover } from '../../lib/bottom_cover';
 import { Colors } from '../../lib/colors';
-import { poppins } from '../../lib/fonts';
 import { useRead, useWatch } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
 import { AppTextWidget } from '../../widget/common/app_text_widget';
 import { CARD_GRADIENT } from '../../widget/common/card_gradient';
 import { DotsWave } from '../../widget/common/dots_wave';
-import { describedBy, FieldMessage } from '../../widget/common/field_message';
-import { Button, TextInput } from '../../widget/common/paper_parts';
+import { AppButton } from '../../widget/common/app_button';
+import { AppTextField } from '../../widget/common/app_text_field';
 import { TitleBar } from '../../widget/common/title_bar';
 import { ViewRegistrationProvider } from '../view_registration/view_registration_provider';
 import { ChangePasswordProvider } from './change_password_provider';
@@ -62,17 +61,12 @@ function ActionArea({ onPress }: { onPress: () => void }) {
     );
   }
   return (
-    <Button
-      mode="contained"
-      buttonColor={Colors.blueAccent700}
-      textColor={Colors.white}
-      style={styles.button}
-      contentStyle={styles.target}
-      labelStyle={styles.label}
+    <AppButton
+      label="Change Password"
+      look="filled"
+      color={Colors.blueAccent700}
       onPress={onPress}
-    >
-      Change Password
-    </Button>
+    />
   );
 }
 
@@ -134,23 +128,17 @@ export function ChangePasswordScreen({ navigation, route }: ScreenProps<'ChangeP
           />
         </LinearGradient>
         {FIELDS.map(({ key, label, autoComplete }) => (
-          <View key={key}>
-            <TextInput
-              mode="outlined"
-              label={label}
-              accessibilityLabel={label}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete={autoComplete}
-              value={fields[key]}
-              onChangeText={(text) => setFields((f) => ({ ...f, [key]: text }))}
-              error={errors[key] !== undefined}
-              style={styles.field}
-              {...describedBy(`${key}-message`, errors[key])}
-            />
-            <FieldMessage id={`${key}-message`} message={errors[key]} />
-          </View>
+          <AppTextField
+            key={key}
+            id={key}
+            label={label}
+            look="outlined"
+            secret
+            autoComplete={autoComplete}
+            value={fields[key]}
+            onChangeText={(text) => setFields((f) => ({ ...f, [key]: text }))}
+            error={errors[key]}
+          />
         ))}
         <ActionArea onPress={_changePassword} />
       </ScrollView>
@@ -171,9 +159,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     justifyContent: 'center',
   },
-  field: { backgroundColor: Colors.white },
-  button: { borderRadius: 10 },
-  target: { minHeight: 48 },
-  label: { fontSize: 16, fontFamily: poppins(500) },
   waiting: { alignItems: 'center', paddingVertical: 8 },
 });

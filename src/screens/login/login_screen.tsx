@@ -6,19 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { afterNextPaint } from '../../lib/after_paint';
 import { useKeyboardCover } from '../../lib/bottom_cover';
 import { Colors } from '../../lib/colors';
-import { poppins } from '../../lib/fonts';
 import { useRead } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
 import { AppTextWidget } from '../../widget/common/app_text_widget';
-import { describedBy, FieldMessage } from '../../widget/common/field_message';
+import { WideButton } from '../../widget/common/app_button';
+import { AppTextField } from '../../widget/common/app_text_field';
 import { Constants } from '../../state/constants';
-import {
-  ActivityIndicator,
-  decorativeFieldIcon,
-  Text,
-  TextInput,
-  TouchableRipple,
-} from '../../widget/common/paper_parts';
 import { RegistrationProvider } from '../registration/registration_provider';
 import { RegistrationSession } from '../registration/registration_session';
 import { LoginProvider } from './login_provider';
@@ -115,96 +108,47 @@ export function LoginScreen({ navigation }: ScreenProps<'LoginScreen'>) {
           accessibilityLabel="Ferrovane emblem"
         />
         <AppTextWidget text="Login to your account" fontSize={16} style={styles.heading} />
-        <LoginField
+        <AppTextField
           id="user-id"
           label="User Id"
+          look="tinted"
           icon="card-account-details-outline"
+          autoComplete="username"
           value={userId}
           onChangeText={setUserId}
           error={errors.userId}
         />
-        <LoginField
+        <AppTextField
           id="password"
           label="Password"
+          look="tinted"
           icon="key-variant"
+          autoComplete="current-password"
           value={password}
           onChangeText={setPassword}
           error={errors.password}
-          secure
+          secret
         />
-        <TouchableRipple
-          role="button"
-          accessibilityLabel="Login"
-          aria-disabled={waiting}
-          aria-busy={waiting}
-          disabled={waiting}
+        {/* Blue-grey 600: white reads at 5.4:1 on it, at 4.4:1 on the 500 shade. */}
+        <WideButton
+          label="Login"
+          look="filled"
+          color={Colors.blueGrey600}
+          busy={waiting}
+          busyLabel="Logging in"
           onPress={login}
-          rippleColor="rgba(255, 255, 255, 0.3)"
-          style={[styles.button, styles.loginButton, waiting && styles.loginButtonWaiting]}
-        >
-          {waiting ? (
-            <ActivityIndicator size={20} color={Colors.white} accessibilityLabel="Logging in" />
-          ) : (
-            <Text style={[styles.caption, { color: Colors.white }]}>Login</Text>
-          )}
-        </TouchableRipple>
-        <TouchableRipple
-          role="button"
-          accessibilityLabel="Continue as Guest"
+        />
+        <WideButton
+          label="Continue as Guest"
+          look="outlined"
+          color={Colors.blueGrey600}
           onPress={continueAsGuest}
-          rippleColor="rgba(96, 125, 139, 0.15)"
-          style={[styles.button, styles.guestButton]}
-        >
-          <Text style={[styles.caption, { color: Colors.blueGrey600 }]}>Continue as Guest</Text>
-        </TouchableRipple>
+        />
       </ScrollView>
     </View>
   );
 }
 
-function LoginField({
-  id,
-  label,
-  icon,
-  value,
-  onChangeText,
-  error,
-  secure = false,
-}: {
-  id: string;
-  label: string;
-  icon: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  error: string | undefined;
-  secure?: boolean;
-}) {
-  return (
-    <View style={styles.field}>
-      <TextInput
-        mode="flat"
-        label={label}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        secureTextEntry={secure}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete={secure ? 'current-password' : 'username'}
-        error={error !== undefined}
-        // Only a picture of what the field is for: no stop for the keyboard or the reader.
-        left={decorativeFieldIcon(icon, Colors.blueGrey600)}
-        style={styles.input}
-        underlineStyle={styles.noUnderline}
-        activeUnderlineColor={Colors.blueGrey}
-        {...describedBy(`${id}-message`, error)}
-      />
-      <FieldMessage id={`${id}-message`} message={error} />
-    </View>
-  );
-}
-
-const RADIUS = 10;
 const PADDING = 32;
 
 const styles = StyleSheet.create({
@@ -220,26 +164,4 @@ const styles = StyleSheet.create({
   column: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
   logo: { width: 120, height: 120, alignSelf: 'center' },
   heading: { textAlign: 'center', marginTop: 16, marginBottom: 24 },
-  field: { marginBottom: 12 },
-  input: {
-    backgroundColor: Colors.blueGreyLight,
-    borderTopLeftRadius: RADIUS,
-    borderTopRightRadius: RADIUS,
-    borderBottomLeftRadius: RADIUS,
-    borderBottomRightRadius: RADIUS,
-    overflow: 'hidden',
-  },
-  noUnderline: { display: 'none' },
-  button: {
-    minHeight: 50,
-    borderRadius: RADIUS,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  // Blue-grey 600: white reads at 5.4:1 on it, at 4.4:1 on the 500 shade.
-  loginButton: { backgroundColor: Colors.blueGrey600, marginTop: 12 },
-  loginButtonWaiting: { opacity: 0.7 },
-  guestButton: { borderWidth: 1, borderColor: Colors.blueGrey600, marginTop: 12 },
-  caption: { fontFamily: poppins(600), fontSize: 16 },
 });

@@ -2,12 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../lib/colors';
-import { poppins } from '../../lib/fonts';
 import { useRead } from '../../lib/view_models';
 import type { ScreenProps } from '../../navigation_types';
 import { Constants } from '../../state/constants';
 import { KeptWork } from '../../state/kept_work';
-import { Button, Dialog, Portal, Text } from '../../widget/common/paper_parts';
+import { AppButton } from '../../widget/common/app_button';
+import { ConfirmDialog } from '../../widget/common/confirm_dialog';
 import { ProfileCard } from '../../widget/common/profile_card';
 import {
   parseUserId,
@@ -47,53 +47,34 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
       <TitleBar title="Profile" color={Colors.blueAccent700} onBack={() => navigation.goBack()} />
       <View style={styles.column}>
         <ProfileCard details={details} />
-        <Button
-          mode="contained"
-          buttonColor={Colors.blueAccent700}
-          textColor={Colors.white}
-          style={styles.button}
-          contentStyle={styles.target}
-          labelStyle={styles.label}
+        <AppButton
+          label="Change Password"
+          look="filled"
+          color={Colors.blueAccent700}
           onPress={() =>
             navigation.push('ChangePasswordScreen', {
               userId: parseUserId(details.userUniqueId) ?? 0,
             })
           }
-        >
-          Change Password
-        </Button>
-        <Button
-          mode="outlined"
-          textColor={Colors.red700}
-          style={[styles.button, styles.logout]}
-          contentStyle={styles.target}
-          labelStyle={styles.label}
+        />
+        {/* The 700 shades (this and the bar's) carry red and white text at 4.5:1 or more. */}
+        <AppButton
+          label="Logout"
+          look="outlined"
+          color={Colors.red700}
           onPress={() => setConfirming(true)}
-        >
-          Logout
-        </Button>
+        />
       </View>
-      <Portal>
-        <Dialog visible={confirming} onDismiss={() => setConfirming(false)}>
-          <Dialog.Title>Logout</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">Are you sure you want to log out?</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button contentStyle={styles.target} onPress={() => setConfirming(false)}>
-              Cancel
-            </Button>
-            {/* Red 900: the dialog's tinted surface leaves red 700 at 4:1. */}
-            <Button
-              textColor={Colors.red900}
-              contentStyle={styles.target}
-              onPress={() => void _logout()}
-            >
-              Logout
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      {/* Red 900: the dialog's tinted surface leaves red 700 at 4:1. */}
+      <ConfirmDialog
+        visible={confirming}
+        title="Logout"
+        message="Are you sure you want to log out?"
+        confirmLabel="Logout"
+        confirmColor={Colors.red900}
+        onConfirm={() => void _logout()}
+        onCancel={() => setConfirming(false)}
+      />
     </View>
   );
 }
@@ -101,9 +82,4 @@ export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   column: { padding: 16, gap: 16 },
-  button: { borderRadius: 10 },
-  // The 700 shades (this and the bar's) carry red and white text at 4.5:1 or more; lighter ones do not.
-  logout: { borderColor: Colors.red700 },
-  target: { minHeight: 48 },
-  label: { fontSize: 16, fontFamily: poppins(500) },
 });

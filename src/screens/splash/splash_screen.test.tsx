@@ -4,6 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 import { renderApp } from '../../../test/render';
 import { createRegistry } from '../../main';
 import { ApiHelper } from '../../api/apiHelper';
+import type { RootStackParamList } from '../../navigation_types';
 import { Constants, type SessionKey } from '../../state/constants';
 import { ViewRegistrationProvider } from '../view_registration/view_registration_provider';
 
@@ -12,7 +13,7 @@ type StoredSession = Partial<Record<SessionKey, string>>;
 const staff: StoredSession = { userName: 'demo', userUniqueId: '17', name: 'Asha Verma' };
 
 /** Opens the app at the splash over a stored session, with the list prefetch recorded. */
-async function openSplash(session: StoredSession) {
+async function openSplash(session: StoredSession, params?: RootStackParamList['Splash']) {
   for (const [key, value] of Object.entries(session)) {
     await Constants.instance.saveValue(key as SessionKey, value);
   }
@@ -22,7 +23,7 @@ async function openSplash(session: StoredSession) {
   const prefetch = jest
     .spyOn(registry.get(ViewRegistrationProvider), 'getRegisteredList')
     .mockResolvedValue(true);
-  const app = renderApp({ screen: 'Splash', registry });
+  const app = renderApp({ screen: 'Splash', params, registry });
   return { ...app, prefetch };
 }
 
@@ -97,4 +98,61 @@ it('stays put when another screen covers it before the time is up', async () => 
     'Splash',
     'ProfileScreen',
   ]);
+});
+
+describe('opened at an address of the web build, it reopens that stack where the session may', () => {
+  const list = [
+    { name: 'Dashboard', withUserId: false },
+    { name: 'ViewRegistration', withUserId: true },
+  ] as const;
+  const profile = [
+    { name: 'Dashboard', withUserId: false },
+    { name: 'ProfileScreen', withUserId: false },
+  ] as const;
+  it.each<{
+    stored: string;
+    to: string;
+    session: StoredSession;
+    reopen: typeof list | typeof profile;
+    stack: object[];
+  }>([
+    {
+      stored: 'a session',
+      to: 'the list above the dashboard',
+      session: staff,
+      reopen: list,
+      stack: [{ name: 'Dashboard' }, { name: 'ViewRegistration', params: { userId: 17 } }],
+    },
+    {
+      stored: 'nothing',
+      to: 'the login screen only',
+      session: {},
+      reopen: list,
+      stack: [{ name: 'LoginScreen' }],
+    },
+    {
+      stored: 'a user id that is not a number',
+      to: 'the dashboard, as the list needs the id',
+      session: { ...staff, userUniqueId: 'S-17' },
+      reopen: list,
+      stack: [{ name: 'Dashboard' }],
+    },
+    {
+      stored: 'a user id that is not a number',
+      to: 'the profile, which needs none',
+      session: { ...staff, userUniqueId: 'S-17' },
+      reopen: profile,
+      stack: [{ name: 'Dashboard' }, { name: 'ProfileScreen' }],
+    },
+  ])('with $stored stored, $to', async ({ session, reopen, stack }) => {
+    const app = await openSplash(session, { reopen: reopen.map((route) => ({ ...route })) });
+    await act(() => jest.advanceTimersByTimeAsync(3990));
+    expect(currentScreen(app)).toBe('Splash');
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(
+      app.navigation
+        .getRootState()
+        ?.routes.map(({ name, params }) => ({ name, ...(params ? { params } : {}) })),
+    ).toEqual(stack);
+  });
 });

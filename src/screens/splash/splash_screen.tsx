@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '../../lib/colors';
 import { ABEEZEE, loadHindiFontsInBackground, poppins } from '../../lib/fonts';
 import { useRegistry } from '../../lib/view_models';
-import type { ScreenProps } from '../../navigation_types';
+import type { ReopenedRoute, ScreenProps } from '../../navigation_types';
 import { KeptWork } from '../../state/kept_work';
 import { DotsWave } from '../../widget/common/dots_wave';
 import { parseUserId, workOwner } from '../../widget/common/stored_details';
@@ -20,9 +20,10 @@ const PAGE_SIZE = 10;
  * The cold-start screen: shows for four seconds, then hands over to the dashboard or the login,
  * or to the success card that was on screen when the app was ended, above either.
  */
-export function Splash({ navigation }: ScreenProps<'Splash'>) {
+export function Splash({ navigation, route }: ScreenProps<'Splash'>) {
   const registry = useRegistry();
   const insets = useSafeAreaInsets();
+  const reopen = route.params?.reopen;
 
   useEffect(() => {
     let shown = true;
@@ -55,7 +56,9 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
           routes: [{ name: first }, { name: 'Success', params: card }],
         });
       } else {
-        navigation.replace(first);
+        const reopened = reopen && reopenedRoutes(reopen, owner);
+        if (reopened) navigation.reset({ index: reopened.length - 1, routes: reopened });
+        else navigation.replace(first);
       }
     };
     const timer = setTimeout(() => {
@@ -70,7 +73,7 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
       shown = false;
       clearTimeout(timer);
     };
-  }, [navigation, registry]);
+  }, [navigation, registry, reopen]);
 
   return (
     <View style={styles.screen}>
@@ -92,6 +95,14 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
         <DotsWave color={Colors.blueGrey} size={55} />
       </View>
     </View>
+  );
+}
+
+/** A staff member's stack with the stored user id; none for a guest or an unreadable id. */
+function reopenedRoutes(reopen: ReopenedRoute[], owner: number | undefined) {
+  if (owner === 0 || (owner === undefined && reopen.some((r) => r.withUserId))) return undefined;
+  return reopen.map(({ name, withUserId }) =>
+    withUserId ? { name, params: { userId: owner } } : { name },
   );
 }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -88,6 +88,11 @@ describe('the search of a long list', () => {
     ['a Latin name in any case', 'kelMO', ['Kelmora']],
     ['digits', '12', ['वार्ड संख्या 12']],
     ['nothing that is there', 'xyz', []],
+    ['three letters loosely', 'ram', ['रामपुर', 'बड़ा रामपुर']],
+    ['fewer than three letters only as typed', 'ke', ['Kelmora']],
+    ['two Latin letters in no Devanagari name', 'pu', []],
+    ['a letter repeated as typed, not as one loose letter', 'zzzz', []],
+    ['repeats that collapse below three letters', 'rraa', []],
   ])('finds %s', (_case, query, expected) => {
     expect(found(query)).toEqual(expected);
   });
@@ -116,6 +121,9 @@ describe('a drop-down', () => {
     const onSelect = renderField(VILLAGES);
     open();
     const search = screen.getByRole('searchbox');
+    // The row's room after the icon, never less: an unset and a zero minimum bound a width alike
+    // in Yoga, and only a browser's input has a wider minimum of its own.
+    expect(StyleSheet.flatten(search.props.style)).toMatchObject({ flex: 1, minWidth: 0 });
     fireEvent.changeText(search, 'rampur');
     expect(shownOptions()).toEqual([
       'रामपुर ग्राम पंचायत',
@@ -123,6 +131,10 @@ describe('a drop-down', () => {
       'बड़ा रामपुर ग्राम पंचायत',
     ]);
     fireEvent.changeText(search, 'xyz');
+    expect(shownOptions()).toEqual([]);
+    expect(screen.getByText(NO_MATCH)).toBeOnTheScreen();
+    // One letter held down: loosely a single ज, which सीतागंज and महेशगंज hold.
+    fireEvent.changeText(search, 'zzzz');
     expect(shownOptions()).toEqual([]);
     expect(screen.getByText(NO_MATCH)).toBeOnTheScreen();
     fireEvent.changeText(search, 'बलराम');

@@ -289,6 +289,8 @@ const styles = StyleSheet.create({
   },
   search: {
     flex: 1,
+    // A browser's input is as wide as its default size unless allowed to shrink below it.
+    minWidth: 0,
     minHeight: 44,
     fontFamily: poppins(400),
     fontSize: 14,

@@ -15,6 +15,11 @@ export type SearchKey = {
 };
 
 const OPTIONAL_A = '·';
+/**
+ * Fewer letters than this, once repeats have collapsed, are matched as typed: "zzzz" reads
+ * loosely as one j, which would let through every name that holds a ज.
+ */
+const LOOSE_FROM = 3;
 const VIRAMA = '\u094D';
 const NUKTA = '\u093C';
 const DEVANAGARI = /[\u0900-\u097F]/;
@@ -170,7 +175,7 @@ export function queryTest(query: string): (key: SearchKey) => boolean {
     return (key) => key.plain.includes(typed) || key.devanagari.includes(devanagari);
   }
   const letters = loose(typed);
-  if (letters === '') return (key) => key.plain.includes(typed);
+  if (letters.replace(/[^a-z]/g, '').length < LOOSE_FROM) return (key) => key.plain.includes(typed);
   // Between any two typed letters a left-out vowel may stand, and a typed a may be that vowel.
   const pattern = new RegExp(
     [...letters].map((c) => (c === 'a' ? `[a${OPTIONAL_A}]` : c)).join(`${OPTIONAL_A}?`),
