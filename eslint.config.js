@@ -26,7 +26,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // The transport and the view models' state sit below the widgets as well as the screens.
+    // The transport and the view models' state sit below the form engine, the widgets and the
+    // screens.
     files: ['src/{state,api}/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
@@ -36,6 +37,23 @@ module.exports = defineConfig([
           patterns: [
             { group: ['**/screens/**'], message: 'Screen code is not imported here.' },
             { group: ['**/widget/**'], message: 'Widget code is not imported here.' },
+            { group: ['**/form/**'], message: 'The form engine is not imported here.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The form engine draws nothing: controls and sessions build on it, never the reverse.
+    files: ['src/form/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/screens/**'], message: 'Screen code is not imported here.' },
+            { group: ['**/widget/**'], message: 'Controls are not imported by the form engine.' },
           ],
         },
       ],

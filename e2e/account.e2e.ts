@@ -6,6 +6,7 @@ import {
   atRest,
   createStaff,
   loginAsStaff,
+  logOut,
   openLoginScreen,
   saveWorkersFor,
   submitLogin,
@@ -147,8 +148,7 @@ test('logout asks first; "Cancel" keeps the session, "Logout" leaves the login s
   await expect(page.getByText('Are you sure you want to log out?')).toHaveCount(0);
   expect(await page.evaluate(() => window.localStorage.getItem('userName'))).toBe(staff.userName);
 
-  await page.getByRole('button', { name: 'Logout' }).click();
-  await page.getByRole('button', { name: 'Logout' }).last().click();
+  await logOut(page);
   await expect(page.getByLabel('User Id')).toBeVisible();
   expect(await page.evaluate(() => window.localStorage.length)).toBe(0);
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
@@ -165,7 +165,6 @@ test('logout asks first; "Cancel" keeps the session, "Logout" leaves the login s
 
   // The next start opens the login screen when the session was emptied.
   await page.getByText('Ravi Shankar').click();
-  await page.getByRole('button', { name: 'Logout' }).click();
-  await page.getByRole('button', { name: 'Logout' }).last().click();
+  await logOut(page);
   await openLoginScreen(page);
 });

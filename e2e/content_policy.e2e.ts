@@ -8,6 +8,7 @@ import {
   dashboard,
   fillRegistrationForm,
   loginAsStaff,
+  logOut,
   openChangePassword,
   openFirstForUpdate,
   openLoginScreen,
@@ -84,8 +85,7 @@ test('the whole app runs under its Content-Security-Policy with nothing refused'
   await submitLogin(page, staff.userName, 'Fresh1');
   await expect(dashboard(page)).toBeVisible();
   await openProfile(page, staff.name);
-  await page.getByRole('button', { name: 'Logout' }).click();
-  await page.getByRole('button', { name: 'Logout' }).last().click();
+  await logOut(page);
   await expect(page.getByLabel('User Id')).toBeVisible();
   await atRest(page);
 

@@ -6,6 +6,7 @@ import {
   createStaff,
   dashboard,
   formQuestion,
+  logOut,
   openChangePassword,
   openLoginScreen,
   openProfile,
@@ -319,8 +320,7 @@ test('change password, a truncated body: changed at the service, not confirmed h
   // The session goes on; the next login needs the new password.
   faults.clear();
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Logout' }).click();
-  await page.getByRole('button', { name: 'Logout' }).last().click();
+  await logOut(page);
   await submitLogin(page, staff.userName, newPassword);
   await expect(dashboard(page)).toBeVisible();
 });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 
-import { ARTIFACTS, continueAsGuest, formQuestion, openLoginScreen } from './steps';
+import { ARTIFACTS, atRest, continueAsGuest, formQuestion, openLoginScreen } from './steps';
 
 // Points of the reference service's map: inside Kelmora a guest's submit is refused with a notice.
 const INSIDE_KELMORA = { latitude: 25.6, longitude: 85.1 };
@@ -136,6 +136,9 @@ test.describe('nor by a notice', () => {
     await submitButton(page).click();
     const notice = page.getByRole('status').getByText(REFUSAL);
     await expect(notice).toBeVisible();
+    // The notice fades in and the button moves up once the notice has measured itself: a person
+    // sees where things stand when that is over.
+    await atRest(page);
 
     const card = await placeOf(page, 30);
     const button = await submitButton(page).boundingBox();

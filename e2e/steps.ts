@@ -275,6 +275,16 @@ export async function openProfile(page: Page, staffName: string) {
   await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
 }
 
+/** From the profile, logs out through the dialog that asks first. */
+export async function logOut(page: Page) {
+  await page.getByRole('button', { name: 'Logout' }).click();
+  // The dialog's portal mounts a pass after the press: until then the profile's own "Logout" is
+  // the only one, and a press aimed at it then lands on the dialog that covers it.
+  const dialog = page.getByTestId('modal');
+  await expect(dialog.getByText('Are you sure you want to log out?')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Logout' }).click();
+}
+
 /** From the profile, opens the password change. */
 export async function openChangePassword(page: Page) {
   await page.getByRole('button', { name: 'Change Password' }).click();

@@ -2,7 +2,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import type { ChoiceEntry } from '../src/widget/form/question_rules';
+import type { ChoiceEntry } from '../src/form/question_rules';
 
 export function question(id: number) {
   return screen.getByTestId(`question-${id}`);

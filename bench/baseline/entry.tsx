@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { AppRegistry, View, type RootTag } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { label, QUESTION_RULES, type TextRule } from '../../src/widget/form/question_rules';
+import { label, QUESTION_RULES, type TextRule } from '../../src/form/question_rules';
 import { FormTextField } from '../../src/widget/form/form_text_field';
 import { appTheme } from '../../src/theme';
 

@@ -17,7 +17,7 @@ import {
 import { createRegistry } from '../../main';
 import { questionLabel } from '../../model/question_catalogue';
 import { moveFocus } from '../../widget/form/move_focus';
-import { CHOICE_HINT } from '../../widget/form/question_rules';
+import { CHOICE_HINT } from '../../form/question_rules';
 import { checkUserLocation } from './location_check';
 import { RegistrationProvider } from './registration_provider';
 

@@ -13,7 +13,7 @@ import {
   MOBILE_FORMAT_MESSAGE,
   OTHER_WORK_MESSAGE,
   PIN_FORMAT_MESSAGE,
-} from '../../widget/form/question_rules';
+} from '../../form/question_rules';
 import {
   answerEveryQuestion,
   choose,

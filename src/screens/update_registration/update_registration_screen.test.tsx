@@ -10,7 +10,7 @@ import { seedCount } from '../../../test/seed_counts';
 import { createRegistry } from '../../main';
 import type { SubmitFormFields } from '../../model/request/submit_form_request_model';
 import { Registration } from '../../model/response/registration';
-import { CHOICE_MESSAGE } from '../../widget/form/question_rules';
+import { CHOICE_MESSAGE } from '../../form/question_rules';
 import { addDebugLogSink } from '../../lib/debug_log';
 import { SAVE_NO_REPLY_MESSAGE } from '../../state/master_lists';
 import { Constants } from '../../state/constants';

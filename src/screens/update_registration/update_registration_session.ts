@@ -7,13 +7,13 @@ import {
 import { submitFormFromSlots } from '../../model/request/submit_form_from_slots';
 import type { Registration, RegistrationFields } from '../../model/response/registration';
 import type { ScreenHandle } from '../../navigation_types';
-import { FormKeeping, type Restoring } from '../../widget/form/form_keeping';
+import { FormKeeping, type Restoring } from '../../form/form_keeping';
 import { textPrint, type CascadeRequest, type KeptRecord } from '../../state/kept_work';
-import { ListsOpening, workDistrictCascade } from '../../state/form_opening';
-import { FormHandle } from '../../widget/form/form_handle';
-import type { FormVariant, HeadingLine } from '../../widget/form/form_variant';
-import { SCREEN_ORDER, UPDATE_QUESTION_OVERRIDES } from '../../widget/form/question_rules';
-import { SlotStore } from '../../widget/form/slot_store';
+import { ListsOpening, workDistrictCascade } from '../../form/form_opening';
+import { FormHandle } from '../../form/form_handle';
+import type { FormVariant, HeadingLine } from '../../form/form_variant';
+import { SCREEN_ORDER, UPDATE_QUESTION_OVERRIDES } from '../../form/question_rules';
+import { SlotStore } from '../../form/slot_store';
 import type { UpdateRegistrationProvider } from './update_registration_provider';
 
 /** The record field each answer slot is prefilled from (each question's `record`). */

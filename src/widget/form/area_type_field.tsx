@@ -5,7 +5,7 @@ import { Colors } from '../../lib/colors';
 import { poppins } from '../../lib/fonts';
 import { DecorativeIcon } from '../common/decorative_icon';
 import { useHindi, useLanguageOf } from '../common/language';
-import { RURAL, URBAN } from './question_rules';
+import { RURAL, URBAN } from '../../form/question_rules';
 
 type Props = {
   label: string;

@@ -25,7 +25,7 @@ import {
   maskDateText,
   readTypedDate,
   type DateRange,
-} from './birth_date_text';
+} from '../../form/birth_date_text';
 
 // The calendar's month and day names and its arrows' names; British English writes the day first.
 const LOCALE = 'en-GB';

@@ -8,7 +8,7 @@ import { paperSettings } from '../common/decorative_icon';
 import { ChoiceField } from './choice_field';
 import { NO_MATCH, SEARCH_FROM } from './choice_list';
 import { queryTest, searchKeyOf } from './choice_search';
-import type { ChoiceEntry } from './question_rules';
+import type { ChoiceEntry } from '../../form/question_rules';
 
 const entriesOf = (names: readonly string[]): ChoiceEntry[] =>
   names.map((label, i) => ({ value: String(i + 1), label }));

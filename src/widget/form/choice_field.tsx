@@ -8,7 +8,7 @@ import { describedBy } from '../common/field_message';
 import { useLanguageOf } from '../common/language';
 import { ChoiceList, type Anchor } from './choice_list';
 import { FieldError, fieldStyles, messageIdOf } from './field_error';
-import { CHOICE_HINT, type ChoiceEntry } from './question_rules';
+import { CHOICE_HINT, type ChoiceEntry } from '../../form/question_rules';
 
 type Props = {
   /** The question's number: ties the field to its message. */

@@ -27,7 +27,7 @@ import { poppins } from '../../lib/fonts';
 import { DecorativeIcon } from '../common/decorative_icon';
 import { ENGLISH, HINDI, INHERITED_HINDI, LanguageRegion, useLanguageOf } from '../common/language';
 import { queryTest, searchKeyOf, type SearchKey } from './choice_search';
-import type { ChoiceEntry } from './question_rules';
+import type { ChoiceEntry } from '../../form/question_rules';
 
 // React Native's role list lacks it; the web build passes it on, and options need it as parent.
 const LISTBOX = 'listbox' as ViewProps['role'];

@@ -9,7 +9,7 @@ import {
   formatBirthDate,
   NO_SUCH_DAY_MESSAGE,
   rangeMessage,
-} from './birth_date_text';
+} from '../../form/birth_date_text';
 import { DateField, EARLIEST_BIRTH_DATE, eighteenYearsBefore } from './date_field';
 
 const safeArea = {

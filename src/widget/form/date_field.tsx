@@ -6,7 +6,7 @@ import { poppins } from '../../lib/fonts';
 import { DecorativeIcon } from '../common/decorative_icon';
 import { describedBy } from '../common/field_message';
 import { useLanguageOf } from '../common/language';
-import { formatBirthDate } from './birth_date_text';
+import { formatBirthDate } from '../../form/birth_date_text';
 import { BirthDatePicker } from './date_picker';
 import { FieldError, fieldStyles, messageIdOf } from './field_error';
 

@@ -16,7 +16,7 @@ import {
   applyFormatters,
   type EditValue,
   type TextInputFormatter,
-} from '../common/input_formatters';
+} from '../../form/input_formatters';
 import { describedBy } from '../common/field_message';
 import { useLanguageOf } from '../common/language';
 import { FieldError, fieldStyles, messageIdOf } from './field_error';

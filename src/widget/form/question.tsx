@@ -9,7 +9,12 @@ import { ChoiceField } from './choice_field';
 import { DateField } from './date_field';
 import { FormTextField } from './form_text_field';
 import { moveFocus } from './move_focus';
-import { useFormContext, useList, type FormContextValue, type FormVariant } from './form_variant';
+import {
+  useFormContext,
+  useList,
+  type FormContextValue,
+  type FormVariant,
+} from '../../form/form_variant';
 import {
   CHOICE_MESSAGE,
   choiceEntries,
@@ -21,8 +26,8 @@ import {
   type ChoiceEntry,
   type ChoiceRule,
   type TextRule,
-} from './question_rules';
-import { useSlot, useSlotTest } from './slot_store';
+} from '../../form/question_rules';
+import { useSlot, useSlotTest } from '../../form/slot_store';
 
 const YES_NO_ENTRIES: readonly ChoiceEntry[] = yesNoOptions.map((o) => ({
   value: String(o.optionId),

@@ -15,11 +15,11 @@ import { AppTextWidget } from '../common/app_text_widget';
 import { HINDI, LanguageRegion } from '../common/language';
 import { ErrorSummary, focusAfterScroll } from './error_summary';
 import type { Summary } from './error_summary_port';
-import type { FormHandle } from './form_handle';
-import { FormContext, type FormVariant, type HeadingLine } from './form_variant';
+import type { FormHandle } from '../../form/form_handle';
+import { FormContext, type FormVariant, type HeadingLine } from '../../form/form_variant';
 import { Question } from './question';
-import { CARD_QUESTIONS } from './question_rules';
-import type { SlotStore } from './slot_store';
+import { CARD_QUESTIONS } from '../../form/question_rules';
+import type { SlotStore } from '../../form/slot_store';
 
 type Props = {
   /** How this form differs from the other one (lists, cascades, rules, headings). */

@@ -1,6 +1,6 @@
-import { QUESTIONS_BY_ID, type QuestionRow } from '../../model/question_catalogue';
-import { REGISTRATION_KEYS } from '../../model/response/registration';
-import { PREFILL } from '../../screens/update_registration/update_registration_session';
+import { QUESTIONS_BY_ID, type QuestionRow } from '../model/question_catalogue';
+import { REGISTRATION_KEYS } from '../model/response/registration';
+import { PREFILL } from '../screens/update_registration/update_registration_session';
 import { CARD_QUESTIONS, QUESTION_RULES, questionRowProblems } from './question_rules';
 
 // A registration as the list reply carries it, key for key: the service compares this order.

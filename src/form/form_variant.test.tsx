@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Profiler, useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
-import { ChangeNotifier } from '../../lib/change_notifier';
+import { ChangeNotifier } from '../lib/change_notifier';
 import { useList } from './form_variant';
 import { LIST_ITEM_KEYS, type ListKey } from './question_rules';
 

@@ -1,6 +1,6 @@
-import { debugLog } from '../../lib/debug_log';
-import type { AnswerSlots } from '../../model/question_catalogue';
-import { onAppLeaving } from '../../platform/app_leaving';
+import { debugLog } from '../lib/debug_log';
+import type { AnswerSlots } from '../model/question_catalogue';
+import { onAppLeaving } from '../platform/app_leaving';
 import type { FormHandle } from './form_handle';
 import type { FormCascades, RestoredStarts } from './form_variant';
 import {
@@ -19,8 +19,8 @@ import {
   type KeptForm,
   type KeptLists,
   type KeptRecord,
-} from '../../state/kept_work';
-import type { MasterListsProvider } from '../../state/master_lists';
+} from '../state/kept_work';
+import type { MasterListsProvider } from '../state/master_lists';
 
 /** A pause in typing this long writes the answers. */
 export const WRITE_AFTER_MS = 1000;

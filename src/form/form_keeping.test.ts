@@ -1,15 +1,15 @@
 import { AppState } from 'react-native';
 
-import { sendAppToBackground } from '../../../test/kept_store';
-import { newAnswerSlots, Q } from '../../model/question_catalogue';
-import type { KeptStorePort } from '../../platform/kept_store_port';
-import { RegistrationProvider } from '../../screens/registration/registration_provider';
-import { ApiHelper } from '../../api/apiHelper';
+import { sendAppToBackground } from '../../test/kept_store';
+import { newAnswerSlots, Q } from '../model/question_catalogue';
+import type { KeptStorePort } from '../platform/kept_store_port';
+import { RegistrationProvider } from '../screens/registration/registration_provider';
+import { ApiHelper } from '../api/apiHelper';
 import { FormHandle } from './form_handle';
 import { SCREEN_ORDER } from './question_rules';
 import { SlotStore } from './slot_store';
 import { FormKeeping, WRITE_AFTER_MS, WRITE_WITHIN_MS } from './form_keeping';
-import { GUEST, KeptWork } from '../../state/kept_work';
+import { GUEST, KeptWork } from '../state/kept_work';
 
 const KEY = 'dorvanti.kept.registration';
 

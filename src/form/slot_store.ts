@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import type { AnswerSlots } from '../../model/question_catalogue';
+import type { AnswerSlots } from '../model/question_catalogue';
 
 export type SlotValue = number | string;
 

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 
-import type { Weight } from '../../lib/fonts';
+import type { Weight } from '../lib/fonts';
 import type { FormHandle } from './form_handle';
 import type { ListKey, QuestionOverrides } from './question_rules';
 import type { SlotStore } from './slot_store';

@@ -1,5 +1,5 @@
 import { Q } from '../model/question_catalogue';
-import type { MasterListsProvider } from './master_lists';
+import type { MasterListsProvider } from '../state/master_lists';
 
 /**
  * One form screen's hold on its view model's lists, opened from an effect. React's strict mode

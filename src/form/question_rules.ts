@@ -1,11 +1,11 @@
-import { LIST_NAMES, MASTER_LISTS, type ListName } from '../../model/master_lists';
+import { LIST_NAMES, MASTER_LISTS, type ListName } from '../model/master_lists';
 import {
   Q,
   QUESTIONS,
   QUESTIONS_BY_ID,
   questionLabel,
   type QuestionRow,
-} from '../../model/question_catalogue';
+} from '../model/question_catalogue';
 import {
   AlphabetWithSpaceFormatter,
   digitsOnly,
@@ -14,7 +14,7 @@ import {
   TenDigitFormatter,
   TwelveDigitFormatter,
   type TextInputFormatter,
-} from '../common/input_formatters';
+} from './input_formatters';
 import type { SlotValue } from './slot_store';
 
 export const CHOICE_MESSAGE = 'दिये गए विकल्पों में से अपना उत्तर चुनें';
