@@ -15,8 +15,29 @@ module.exports = defineConfig([
     ],
   },
   {
-    // The shared floors below the screens get what they need from them as arguments.
-    files: ['src/{widget,lib,model,platform}/**/*.{ts,tsx}'],
+    // The ground floor (records, the phone's ports, helpers) builds on nothing of the app above it.
+    files: ['src/{lib,model,platform}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/screens/**'], message: 'Screen code is not imported here.' },
+            { group: ['**/widget/**'], message: 'Widget code is not imported here.' },
+            { group: ['**/form/**'], message: 'The form engine is not imported here.' },
+            {
+              group: ['**/state/**', '**/api/**'],
+              message: 'The view models and the transport build on this floor.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The widgets get what they need from the screens as arguments.
+    files: ['src/widget/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [

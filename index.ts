@@ -1,5 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { startApp } from './src/app_start';
 
-import App from './src/main';
-
-registerRootComponent(App);
+startApp();

@@ -2,7 +2,7 @@
 import { execSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import type { Browser } from '@playwright/test';
 
@@ -24,6 +24,7 @@ import { buildBaseline, serveBaseline } from './lib/baseline';
 import { launchBrowser } from './lib/browser';
 import { startService, TLS } from './lib/service';
 import { quantile, summarize, type Summary } from './lib/stats';
+import type { Keystrokes } from './lib/typing';
 
 const RUNS = Number(process.env.BENCH_RUNS || 10);
 const RATES: number[] = String(process.env.BENCH_RATES || '4,6')
@@ -65,7 +66,7 @@ const MASTER_PATHS = [
 type RateResult = {
   rate: number;
   guest: GuestSample[];
-  baselineKeys: number[][];
+  baselineKeys: Keystrokes[];
   paging: PagingSample[];
   dropdown: DropdownSample[];
   memory?: MemorySample;
@@ -85,10 +86,12 @@ async function buildAll(): Promise<void> {
   rmSync(ANDROID_DIST, { recursive: true, force: true });
   await Promise.all([
     runStep('node', ['scripts/build_web.mjs', '--source-maps'], { WEB_DIST }),
-    runStep('npx', ['expo', 'export', '--platform', 'android', '--output-dir', ANDROID_DIST], {
-      EXPO_OFFLINE: '1',
-      CI: '1',
-    }),
+    // The asset map names the export's files, which it writes under their hashes.
+    runStep(
+      'npx',
+      ['expo', 'export', '--platform', 'android', '--output-dir', ANDROID_DIST, '--dump-assetmap'],
+      { EXPO_OFFLINE: '1', CI: '1' },
+    ),
     buildBaseline(BASELINE_DIST),
   ]);
 }
@@ -136,7 +139,7 @@ async function measureRate(rate: number, slot: number, withMemory: boolean): Pro
       }
       if (ONLY.has('dropdown')) {
         const dropdown = await attempt('dropdown', () =>
-          dropdownRun(browser!, service.origin, rate),
+          dropdownRun(browser!, service.origin, rate, i),
         );
         if (dropdown) result.dropdown.push(dropdown);
       }
@@ -170,49 +173,86 @@ async function measureRate(rate: number, slot: number, withMemory: boolean): Pro
   return result;
 }
 
+/** A target as judged at one CPU rate. */
+type Judged = { target: number | null; text: string; met: boolean | null };
+
 type Row = {
   figure: string;
   unit: 'ms' | 'KB' | 'count' | 'text';
   byRate: Record<number, Summary | null>;
-  /** the limit at 4×, in the row's unit; null where the row is information only */
-  target: number | null;
-  targetText: string;
-  met: boolean | null;
+  /** per rate: the limit in the row's unit (null where the row is information only), and met */
+  judged: Record<number, Judged>;
   note?: string;
 };
 
 const p98 = (values: number[]) => quantile(values, 0.98);
+// One frame at 60 Hz: what a keystroke shown a frame later than the lone field's costs.
+const FRAME_MS = 1000 / 60;
+
+/**
+ * The targets are set for 4× (mid-tier); at another rate r, a limit on the app's own time is
+ * that limit × r/4, and the service's 300 ms delay stays as it is.
+ */
+const cpuScale = (rate: number) => rate / 4;
+
+const info = (text: string): Judged => ({ target: null, text, met: null });
+
+function judge(value: number | undefined, target: number, text: string): Judged {
+  return {
+    target,
+    text,
+    met: value !== undefined && Number.isFinite(value) ? value <= target : null,
+  };
+}
 
 function timingRows(results: RateResult[]): Row[] {
-  const at = (rate: number) => results.find((r) => r.rate === rate);
-  const ref = at(4) ?? results[0];
+  const rates = results.map((r) => r.rate);
+  const first = results[0];
   const by = (pick: (r: RateResult) => number[]) =>
     Object.fromEntries(results.map((r) => [r.rate, summarize(pick(r))]));
-  const med = (pick: (r: RateResult) => number[]) => summarize(pick(ref))?.median ?? NaN;
+  const med = (r: RateResult, pick: (r: RateResult) => number[]) =>
+    summarize(pick(r))?.median ?? NaN;
+  const perRate = (make: (r: RateResult) => Judged) =>
+    Object.fromEntries(results.map((r) => [r.rate, make(r)]));
+  const infoRow = (text: string) => Object.fromEntries(rates.map((r) => [r, info(text)]));
   const rows: Row[] = [];
+  /** A timed figure, its median judged at each rate against `limit` of that rate. */
   const timed = (
     figure: string,
     pick: (r: RateResult) => number[],
-    target: number,
-    targetText: string,
+    limit: (r: RateResult) => [number, string],
     note?: string,
   ) => {
-    const median = med(pick);
     rows.push({
       figure,
       unit: 'ms',
       byRate: by(pick),
-      target,
-      targetText,
-      met: Number.isFinite(median) ? median <= target : null,
+      judged: perRate((r) => {
+        const [target, text] = limit(r);
+        return judge(med(r, pick), target, text);
+      }),
       note,
     });
   };
+  /** A limit on the app's own time: `at4` at 4×, scaled to the rate. */
+  const cpu = (at4: number) => (r: RateResult) =>
+    [at4 * cpuScale(r.rate), `≤ ${Math.round(at4 * cpuScale(r.rate))} ms`] as [number, string];
+  const ofFirst = `medians, ${first.rate}×`;
 
-  timed('cold start (FCP)', (r) => r.guest.map((g) => g.coldStartMs), 1000, '≤ 1000 ms');
+  const cold = (r: RateResult) => r.guest.map((g) => g.coldStartMs);
+  timed(
+    'cold start (FCP)',
+    cold,
+    cpu(1000),
+    (() => {
+      const still = first.guest.filter((g) => g.coldStartPainted === 'still splash').length;
+      if (first.guest.length === 0) return undefined;
+      return `painted first by index.html's still splash in ${still} of ${first.guest.length} runs, by the app's own in the others (${first.rate}×)`;
+    })(),
+  );
   const loginKinds = (() => {
     const sums: Record<string, number[]> = {};
-    for (const g of ref.guest) {
+    for (const g of first.guest) {
       for (const [kind, bytes] of Object.entries(g.loginBytesByKind)) {
         (sums[kind] ??= []).push(bytes / 1024);
       }
@@ -228,96 +268,174 @@ function timingRows(results: RateResult[]): Row[] {
     figure: 'bytes to the login screen',
     unit: 'KB',
     byRate: by(loginKb),
-    target: 450,
-    targetText: '≤ 450 KB',
-    met: Number.isFinite(med(loginKb)) ? med(loginKb) <= 450 : null,
-    note: loginKinds ? `by kind, KB (medians, ${ref.rate}×): ${loginKinds}` : undefined,
+    judged: perRate((r) => judge(med(r, loginKb), 450, '≤ 450 KB')),
+    note: loginKinds ? `by kind, KB (${ofFirst}): ${loginKinds}` : undefined,
   });
-  timed('guest tap (Event Timing)', (r) => r.guest.map((g) => g.guestTapMs), 200, '≤ 200 ms');
-  timed('form open', (r) => r.guest.map((g) => g.formOpenMs), 200, '≤ 200 ms');
+  timed('guest tap (Event Timing)', (r) => r.guest.map((g) => g.guestTapMs), cpu(200));
+  const openMs = (r: RateResult) => r.guest.map((g) => g.formOpenMs);
+  timed('form open', openMs, cpu(200));
   rows.push({
     figure: 'form open: first card whole',
     unit: 'ms',
     byRate: by((r) => r.guest.map((g) => g.firstCardMs)),
-    target: null,
-    targetText: 'information',
-    met: null,
+    judged: infoRow('information'),
   });
-  const open = med((r) => r.guest.map((g) => g.formOpenMs));
-  const readyTarget = 1.1 * (DELAY_MS + open);
-  const readySplits = ref.guest.flatMap((g) => (g.formReadySplit ? [g.formReadySplit] : []));
+  const readySplits = first.guest.flatMap((g) => (g.formReadySplit ? [g.formReadySplit] : []));
   const splitMed = (k: keyof NonNullable<GuestSample['formReadySplit']>) =>
     (summarize(readySplits.map((x) => x[k]))?.median ?? NaN).toFixed(0);
   timed(
     'form ready (300 ms/list)',
     (r) => r.guest.map((g) => g.formReadyMs),
-    readyTarget,
-    `≤ ${Math.round(readyTarget)} ms = 1.1×(300+open)`,
+    (r) => {
+      const target = 1.1 * (DELAY_MS + med(r, openMs));
+      return [target, `≤ ${Math.round(target)} ms = 1.1×(300+open)`];
+    },
     readySplits.length > 0
-      ? `${readySplits[0].requests} master requests sent ${splitMed('firstRequestMs')}–${splitMed('lastRequestMs')} ms after the tap, last answered at ${splitMed('lastAnswerMs')} ms (medians, ${ref.rate}×)`
+      ? `${readySplits[0].requests} master requests sent ${splitMed('firstRequestMs')}–${splitMed('lastRequestMs')} ms after the tap, last answered at ${splitMed('lastAnswerMs')} ms (${ofFirst})`
       : undefined,
   );
-  const formP98 = (r: RateResult) => r.guest.map((g) => p98(g.keystrokesMs));
-  const baseP98 = (r: RateResult) => r.baselineKeys.map(p98);
-  const base = med(baseP98);
+
+  // Typing: every key's time to its frame in full resolution, pooled over the runs, and the
+  // Event Timing reading of the same keys (8 ms steps) beside it.
+  const pooled = (keys: (r: RateResult) => number[]) =>
+    Object.fromEntries(
+      results.map((r) => {
+        const all = keys(r);
+        return [r.rate, all.length > 0 ? { ...summarize(all)!, median: p98(all) } : null];
+      }),
+    ) as Record<number, Summary | null>;
+  const formKeys = (r: RateResult) => r.guest.flatMap((g) => g.keystrokes.frameMs);
+  const baseKeys = (r: RateResult) => r.baselineKeys.flatMap((k) => k.frameMs);
+  const formPooled = pooled(formKeys);
+  const basePooled = pooled(baseKeys);
   rows.push({
-    figure: 'typing baseline p98 (lone field)',
+    figure: 'typing baseline, key → frame p98 (lone field)',
     unit: 'ms',
-    byRate: by(baseP98),
-    target: null,
-    targetText: 'reference',
-    met: null,
+    byRate: basePooled,
+    judged: infoRow('reference'),
+    note:
+      baseKeys(first).length > 0
+        ? `p98 of all ${baseKeys(first).length} keys of the runs; range: fastest and slowest key (${first.rate}×)`
+        : undefined,
   });
-  timed(
-    'typing p98 (full form)',
-    formP98,
-    Math.min(100, 1.1 * base),
-    `≤ ${Math.round(Math.min(100, 1.1 * base))} ms = min(100, 1.1×base)`,
-  );
-  const cascadeTarget = 1.2 * DELAY_MS;
+  rows.push({
+    figure: 'typing, key → frame p98 (full form)',
+    unit: 'ms',
+    byRate: formPooled,
+    judged: perRate((r) => {
+      const base = basePooled[r.rate]?.median ?? NaN;
+      const target = Math.min(100 * cpuScale(r.rate), base + FRAME_MS);
+      return judge(
+        formPooled[r.rate]?.median,
+        target,
+        `≤ ${Math.round(target)} ms = min(${Math.round(100 * cpuScale(r.rate))}, base+1 frame)`,
+      );
+    }),
+    note: (() => {
+      const perRun = summarize(first.guest.map((g) => p98(g.keystrokes.frameMs)));
+      return perRun
+        ? `p98 of all ${formKeys(first).length} keys of the runs; p98 of each run's 22 keys ${perRun.median.toFixed(0)} [${perRun.min.toFixed(0)}–${perRun.max.toFixed(0)}] (${first.rate}×)`
+        : undefined;
+    })(),
+  });
+  const formEvent = (r: RateResult) => r.guest.map((g) => p98(g.keystrokes.eventTimingMs));
+  const baseEvent = (r: RateResult) => r.baselineKeys.map((k) => p98(k.eventTimingMs));
+  rows.push({
+    figure: 'typing baseline p98, Event Timing (lone field)',
+    unit: 'ms',
+    byRate: by(baseEvent),
+    judged: infoRow('information: 8 ms steps'),
+  });
+  rows.push({
+    figure: 'typing p98, Event Timing (full form)',
+    unit: 'ms',
+    byRate: by(formEvent),
+    judged: infoRow('information: 8 ms steps'),
+    note: (() => {
+      const base = med(first, baseEvent);
+      const form = med(first, formEvent);
+      if (!Number.isFinite(base) || !Number.isFinite(form)) return undefined;
+      return `the old reading of the same keys, per run's 22; its old target 1.1×base = ${(1.1 * base).toFixed(1)} ms would say ${form <= 1.1 * base ? 'met' : 'NOT met'} (${first.rate}×)`;
+    })(),
+  });
+
+  // The service's delay, and the app's own time before and after it (60 ms at 4×).
+  const network = (r: RateResult) => {
+    const target = DELAY_MS + 0.2 * DELAY_MS * cpuScale(r.rate);
+    return [target, `≤ ${Math.round(target)} ms`] as [number, string];
+  };
   const splitNote = (splits: (Split | null)[]) => {
     const got = splits.filter((x): x is Split => x !== null);
     if (got.length === 0) return undefined;
     const m = (k: keyof Split) => (summarize(got.map((x) => x[k]))?.median ?? NaN).toFixed(0);
-    return `tap → request ${m('beforeRequestMs')} ms, service ${m('requestMs')} ms, answer → painted ${m('afterAnswerMs')} ms (medians, ${ref.rate}×)`;
+    return `tap → request ${m('beforeRequestMs')} ms, service ${m('requestMs')} ms, answer → painted ${m('afterAnswerMs')} ms (${ofFirst})`;
   };
   timed(
     'cascade: rural → blocks',
     (r) => r.guest.map((g) => g.blockMs),
-    cascadeTarget,
-    '≤ 360 ms',
-    splitNote(ref.guest.map((g) => g.blockSplit)),
+    network,
+    splitNote(first.guest.map((g) => g.blockSplit)),
   );
   timed(
     'cascade: block → panchayats',
     (r) => r.guest.map((g) => g.panchayatMs),
-    cascadeTarget,
-    '≤ 360 ms',
-    splitNote(ref.guest.map((g) => g.panchayatSplit)),
+    network,
+    splitNote(first.guest.map((g) => g.panchayatSplit)),
   );
   timed(
     'paging: next page',
     (r) => r.paging.map((p) => p.ms),
-    cascadeTarget,
-    '≤ 360 ms',
-    splitNote(ref.paging.map((p) => p.split)),
+    network,
+    splitNote(first.paging.map((p) => p.split)),
   );
-  timed('drop-down open, 250 entries', (r) => r.dropdown.map((d) => d.open250Ms), 150, '≤ 150 ms');
-  timed('drop-down open, 75 entries', (r) => r.dropdown.map((d) => d.open75Ms), 150, '≤ 150 ms');
+
+  const byOrder = (pick: (d: DropdownSample) => number) => {
+    const m = (order: DropdownSample['order']) =>
+      summarize(first.dropdown.filter((d) => d.order === order).map(pick))?.median;
+    const [a, b] = [m('75 first'), m('250 first')];
+    return a === undefined || b === undefined
+      ? undefined
+      : `runs opening the 75 first ${a.toFixed(0)} ms, the 250 first ${b.toFixed(0)} ms (${ofFirst})`;
+  };
+  rows.push({
+    figure: 'drop-down open, first of the form',
+    unit: 'ms',
+    byRate: by((r) => r.dropdown.map((d) => d.openFirstMs)),
+    judged: infoRow('information'),
+  });
+  timed(
+    'drop-down open, 250 entries',
+    (r) => r.dropdown.map((d) => d.open250Ms),
+    cpu(150),
+    byOrder((d) => d.open250Ms),
+  );
+  timed(
+    'drop-down open, 75 entries',
+    (r) => r.dropdown.map((d) => d.open75Ms),
+    cpu(150),
+    byOrder((d) => d.open75Ms),
+  );
+  const noSearch =
+    first.dropdown.length > 0 && first.dropdown.every((d) => d.searchKeysMs === null)
+      ? 'no search field in this build'
+      : undefined;
+  timed(
+    'drop-down search, first key over 250 entries',
+    (r) => r.dropdown.flatMap((d) => d.searchKeysMs?.slice(0, 1) ?? []),
+    cpu(100),
+    noSearch ?? byOrder((d) => d.searchKeysMs?.[0] ?? NaN),
+  );
   timed(
     'drop-down search, per key (3 keys)',
     (r) => r.dropdown.flatMap((d) => d.searchKeysMs ?? []),
-    100,
-    '≤ 100 ms a key',
-    ref.dropdown.length > 0 && ref.dropdown.every((d) => d.searchKeysMs === null)
-      ? 'no search field in this build'
-      : undefined,
+    cpu(100),
+    noSearch,
   );
   timed(
     'drop-down choose → closed, answer shown',
     (r) => r.dropdown.map((d) => d.chooseMs),
-    100,
-    '≤ 100 ms',
+    cpu(100),
+    byOrder((d) => d.chooseMs),
   );
   return rows;
 }
@@ -327,14 +445,13 @@ function memoryRows(memory: MemorySample | undefined, rate: number): Row[] {
   const one = (v: number): Summary => ({ median: v, min: v, max: v, runs: 1 });
   const deltas = (xs: number[]) => xs.slice(1).map((x, i) => x - xs[i]);
   const heapDeltas = summarize(deltas(memory.heapBytes).map((b) => b / 1024));
+  const heapKb = memory.heapPerCycleBytes / 1024;
   return [
     {
       figure: 'memory: JS heap per cycle',
       unit: 'KB',
-      byRate: { [rate]: one(memory.heapPerCycleBytes / 1024) },
-      target: 100,
-      targetText: '< 100 KB (slope)',
-      met: memory.heapPerCycleBytes / 1024 < 100,
+      byRate: { [rate]: one(heapKb) },
+      judged: { [rate]: { target: 100, text: '< 100 KB (slope)', met: heapKb < 100 } },
       note: heapDeltas
         ? `cycle-to-cycle ${heapDeltas.median.toFixed(0)} [${heapDeltas.min.toFixed(0)}–${heapDeltas.max.toFixed(0)}] KB`
         : undefined,
@@ -343,18 +460,18 @@ function memoryRows(memory: MemorySample | undefined, rate: number): Row[] {
       figure: 'memory: DOM nodes per cycle',
       unit: 'count',
       byRate: { [rate]: one(memory.nodesPerCycle) },
-      target: 0.5,
-      targetText: 'flat (slope < 0.5)',
-      met: memory.nodesPerCycle < 0.5,
+      judged: {
+        [rate]: { target: 0.5, text: 'flat (slope < 0.5)', met: memory.nodesPerCycle < 0.5 },
+      },
       note: `${memory.nodes[0]} → ${memory.nodes[memory.nodes.length - 1]}`,
     },
     {
       figure: 'memory: listeners per cycle',
       unit: 'count',
       byRate: { [rate]: one(memory.listenersPerCycle) },
-      target: 0.5,
-      targetText: 'flat (slope < 0.5)',
-      met: memory.listenersPerCycle < 0.5,
+      judged: {
+        [rate]: { target: 0.5, text: 'flat (slope < 0.5)', met: memory.listenersPerCycle < 0.5 },
+      },
       note: `${memory.listeners[0]} → ${memory.listeners[memory.listeners.length - 1]}`,
     },
   ];
@@ -365,36 +482,53 @@ type FontsOut = ReturnType<typeof fontUse>;
 function sizeRows(web: WebSize, fonts: FontsOut, android: AndroidSize, rate: number): Row[] {
   const one = (v: number): Summary => ({ median: v, min: v, max: v, runs: 1 });
   const unused = fonts.filter((f) => !f.registered);
-  const kb = (b: number) => b / 1024;
+  const kb = (b: number) => (b / 1024).toFixed(0);
+  const reported = { [rate]: info('reported') };
+  const lazy = web.files.filter((f) => !f.initial);
+  const lazyBytes = lazy.reduce((a, f) => a + f.servedBytes, 0);
   return [
     {
-      figure: 'size: web JS (gzip, as served)',
+      figure: 'size: web start JS (gzip, as served)',
       unit: 'KB',
-      byRate: { [rate]: one(kb(web.servedBytes)) },
-      target: null,
-      targetText: 'reported',
-      met: null,
+      byRate: { [rate]: one(web.initialServedBytes / 1024) },
+      judged: reported,
       note:
-        `raw ${kb(web.rawBytes).toFixed(0)} KB; loaded at start ${kb(web.initialServedBytes).toFixed(0)} KB ` +
-        `of ${web.files.length} file(s); served gzipped: ${web.servedGzipped ? 'yes' : 'NO'}`,
+        `what the page loads before it can start, ${web.files.filter((f) => f.initial).length} file(s); ` +
+        `all web JS ${kb(web.servedBytes)} KB served, ${kb(web.rawBytes)} KB raw; served gzipped: ${web.servedGzipped ? 'yes' : 'NO'}`,
+    },
+    {
+      figure: 'size: web lazy chunks (gzip, as served)',
+      unit: 'KB',
+      byRate: { [rate]: one(lazyBytes / 1024) },
+      judged: reported,
+      note:
+        lazy
+          .map((f) => `${basename(f.file).replace(/-[0-9a-f]{16,}\.js$/, '')} ${kb(f.servedBytes)}`)
+          .join(', ') || 'none',
     },
     {
       figure: 'size: font files not used',
       unit: 'count',
       byRate: { [rate]: one(unused.length) },
-      target: 0,
-      targetText: 'none',
-      met: unused.length === 0,
-      note: `${fonts.length} shipped (${kb(fonts.reduce((a, f) => a + f.bytes, 0)).toFixed(0)} KB), unused ${kb(unused.reduce((a, f) => a + f.bytes, 0)).toFixed(0)} KB`,
+      judged: { [rate]: { target: 0, text: 'none', met: unused.length === 0 } },
+      note: `${fonts.length} shipped (${kb(fonts.reduce((a, f) => a + f.bytes, 0))} KB), unused ${kb(unused.reduce((a, f) => a + f.bytes, 0))} KB`,
     },
     {
       figure: 'size: Android Hermes bundle',
       unit: 'KB',
-      byRate: { [rate]: 'bytes' in android ? one(kb(android.bytes)) : null },
-      target: null,
-      targetText: 'reported',
-      met: null,
-      note: 'bytes' in android ? `gzip ${kb(android.gzipBytes).toFixed(0)} KB` : android.error,
+      byRate: { [rate]: 'bytes' in android ? one(android.bytes / 1024) : null },
+      judged: reported,
+      note: 'bytes' in android ? `gzip ${kb(android.gzipBytes)} KB` : android.error,
+    },
+    {
+      figure: 'size: Android export, bundle and assets',
+      unit: 'KB',
+      byRate: { [rate]: 'exportBytes' in android ? one(android.exportBytes / 1024) : null },
+      judged: reported,
+      note:
+        'exportBytes' in android
+          ? `${android.exportFiles} files; biggest: ${android.biggest.map((f) => `${f.source} ${kb(f.bytes)}`).join(', ')}`
+          : android.error,
     },
   ];
 }
@@ -410,16 +544,21 @@ function printTable(rows: Row[], rates: number[]): string {
   const header = [
     'figure',
     `${first}× median [min–max]`,
-    ...others.map((r) => `${r}× median`),
-    'target at 4×',
+    `target at ${first}×`,
     'met?',
+    ...others.flatMap((r) => [`${r}× median`, `target at ${r}×`, 'met?']),
   ];
+  const met = (j: Judged | undefined) => (!j || j.met === null ? '—' : j.met ? 'yes' : 'NO');
   const body = rows.map((row) => [
     row.figure + (row.unit === 'ms' ? ' (ms)' : row.unit === 'KB' ? ' (KB)' : ''),
     formatCell(row.byRate[first], row.unit, true),
-    ...others.map((r) => formatCell(row.byRate[r], row.unit, false)),
-    row.targetText,
-    row.met === null ? '—' : row.met ? 'yes' : 'NO',
+    row.judged[first]?.text ?? '—',
+    met(row.judged[first]),
+    ...others.flatMap((r) => [
+      formatCell(row.byRate[r], row.unit, false),
+      row.byRate[r] ? (row.judged[r]?.text ?? '—') : '—',
+      row.byRate[r] ? met(row.judged[r]) : '—',
+    ]),
   ]);
   const widths = header.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
   const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;

@@ -146,3 +146,36 @@ test('pictures come as AVIF and the master lists compressed', async ({ page }) =
   await page.getByRole('button', { name: 'Continue as Guest' }).click();
   expect((await work).headers()['content-encoding']).toBe('br');
 });
+
+test('index.html’s still splash is painted before the app replaces it, also from the cache', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as { stillSplashGoneAt?: number };
+    let seen = false;
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('.splash-department')) seen = true;
+      else if (seen) {
+        w.stillSplashGoneAt = performance.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  const firstPaintAndReplacement = () =>
+    page.evaluate(() => ({
+      paintedAt: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      replacedAt: (window as { stillSplashGoneAt?: number }).stillSplashGoneAt,
+    }));
+
+  await openLoginScreen(page);
+  const first = await firstPaintAndReplacement();
+  // The second load takes the script from the browser's cache: at hand as the page is parsed.
+  await page.reload();
+  await expect(page.getByLabel('User Id')).toBeVisible({ timeout: 15_000 });
+  const cached = await firstPaintAndReplacement();
+  for (const load of [first, cached]) {
+    expect(load.replacedAt).toBeDefined();
+    expect(load.paintedAt).toBeLessThan(load.replacedAt!);
+  }
+});

@@ -6,6 +6,7 @@ import { basename, dirname, extname, join } from 'node:path';
 import sharp from 'sharp';
 
 import { bundleModules, moduleCycles } from './bundle_cycles.mjs';
+import { refuseStrayIconFonts } from './export_fonts.mjs';
 import { buildInputs, forgetBuild, recordBuild } from './web_build_stamp.mjs';
 
 const out = process.env.WEB_DIST || 'dist';
@@ -51,6 +52,7 @@ if (status === 0 && !wantLive) {
   }
 }
 if (status !== 0) process.exit(status ?? 1);
+refuseStrayIconFonts(out, 'build_web');
 
 // public/index.html's still splash names its pictures and fonts by source path; the export gives
 // each file a content hash, so the page is pointed at the exported names here.

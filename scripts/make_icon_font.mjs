@@ -1,4 +1,4 @@
-// Writes assets/fonts/app_icons.ttf: the Material Community Icons font cut down to the glyphs that
+// Writes assets/fonts/app_icons.ttf: the Material Design Icons font cut down to the glyphs that
 // src/widget/common/app_icons.ts names (1.3 MB → a few KB). Run it after changing that list;
 // app_icons.test.ts fails until the font matches.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -10,8 +10,9 @@ import { subsetFont } from './icon_font.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
-const source =
-  require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
+// The webfont package, a dev dependency: none of the icon packages that Paper looks for is
+// installed, so no bundle carries the whole font.
+const source = require.resolve('@mdi/font/fonts/materialdesignicons-webfont.ttf');
 const list = readFileSync(join(root, 'src/widget/common/app_icons.ts'), 'utf8');
 const block = list.slice(
   list.indexOf('APP_GLYPHS = {'),

@@ -1,7 +1,13 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { arm, freshRun, settle, shown, tap, tapToPaint, type Shown } from '../lib/browser';
-import { MOBILE_DIGITS, NAME_LETTERS, typeKeys } from '../lib/typing';
+import {
+  joinKeystrokes,
+  MOBILE_DIGITS,
+  NAME_LETTERS,
+  typeKeys,
+  type Keystrokes,
+} from '../lib/typing';
 
 export const FIRST_CARD = 'मूलभूत जानकारी';
 // The first card's last question (education): the card is whole once it shows.
@@ -15,6 +21,8 @@ const CHOICES_AT_OPEN = 10;
 
 export type GuestSample = {
   coldStartMs: number;
+  /** what that first contentful paint showed: it came before the app's first commit or after */
+  coldStartPainted: 'still splash' | 'app';
   /** bytes of every request started before the login screen's first frame */
   loginBytes: number;
   loginBytesByKind: Record<string, number>;
@@ -33,7 +41,7 @@ export type GuestSample = {
     lastRequestMs: number;
     lastAnswerMs: number;
   } | null;
-  keystrokesMs: number[];
+  keystrokes: Keystrokes;
   blockMs: number;
   /** tap → request sent, request → answer headers, answer → painted */
   blockSplit: Split | null;
@@ -68,6 +76,7 @@ export async function guestRun(
     const guest = page.getByRole('button', { name: 'Continue as Guest' });
     await guest.waitFor({ timeout: 30_000 });
     const login = await shown(page, 'login');
+    const firstCommitAt = (await page.evaluate('window.__bench.firstCommitAt')) as number;
     const loginLoad = (await page.evaluate(
       `window.__bench.bytesRequestedBefore(${login.paintAt})`,
     )) as { total: number; byKind: Record<string, number> };
@@ -91,18 +100,14 @@ export async function guestRun(
       `window.__bench.tapInteraction(${(open.pressAt ?? open.armedAt) - 1})`,
     )) as number;
 
-    const keystrokesMs = [
-      ...(await typeKeys(
+    const keystrokes = joinKeystrokes(
+      await typeKeys(
         page,
         page.getByRole('textbox', { name: 'मोबाइल नंबर', exact: true }),
         MOBILE_DIGITS,
-      )),
-      ...(await typeKeys(
-        page,
-        page.getByRole('textbox', { name: 'नाम', exact: true }),
-        NAME_LETTERS,
-      )),
-    ];
+      ),
+      await typeKeys(page, page.getByRole('textbox', { name: 'नाम', exact: true }), NAME_LETTERS),
+    );
 
     await pickFirst(page, DISTRICT);
     const rural = page.getByRole('radio', { name: RURAL });
@@ -128,6 +133,7 @@ export async function guestRun(
 
     return {
       coldStartMs,
+      coldStartPainted: coldStartMs < firstCommitAt ? 'still splash' : 'app',
       loginBytes: loginLoad.total,
       loginBytesByKind: loginLoad.byKind,
       guestTapMs,
@@ -148,7 +154,7 @@ export async function guestRun(
               lastRequestMs: Math.max(...masters.map((m) => m.calledAt)) - ready.tapAt,
               lastAnswerMs: Math.max(...masters.map((m) => m.answeredAt ?? NaN)) - ready.tapAt,
             },
-      keystrokesMs,
+      keystrokes,
       blockMs: tapToPaint(block),
       blockSplit: split(block, blockFetch),
       panchayatMs: tapToPaint(panchayat),

@@ -158,19 +158,61 @@ export function fontUse(fonts: ShippedFont[], faceSources: string[]): FontUse[] 
   }));
 }
 
-export type AndroidSize = { file: string; bytes: number; gzipBytes: number } | { error: string };
+export type AndroidSize =
+  | {
+      file: string;
+      bytes: number;
+      gzipBytes: number;
+      /** every file the export writes for the app: the bundle, the assets and the metadata */
+      exportBytes: number;
+      exportFiles: number;
+      /** the five biggest of them, named by the source they were exported from */
+      biggest: { file: string; source: string; bytes: number }[];
+    }
+  | { error: string };
 
-/** The Hermes bytecode bundle of the Android export. */
+/** Asset file hash → the name it was exported from, from the export's assetmap.json. */
+function assetNames(dir: string): Map<string, string> {
+  const names = new Map<string, string>();
+  const mapPath = join(dir, 'assetmap.json');
+  if (!existsSync(mapPath)) return names;
+  type Entry = { name: string; type: string; fileHashes: string[]; scales: number[] };
+  for (const entry of Object.values(JSON.parse(readFileSync(mapPath, 'utf8')) as Entry[])) {
+    entry.fileHashes.forEach((hash, i) => {
+      const scale = entry.fileHashes.length > 1 ? `@${entry.scales[i]}x` : '';
+      names.set(hash, `${entry.name}${scale}.${entry.type}`);
+    });
+  }
+  return names;
+}
+
+/** The Hermes bytecode bundle of the Android export, and the whole export around it. */
 export function androidSize(dir: string): AndroidSize {
   const bundles = walk(join(dir, '_expo', 'static', 'js', 'android')).filter((p) =>
     /\.(hbc|js)$/.test(p),
   );
   if (bundles.length === 0) return { error: `no Android bundle under ${dir}` };
   const body = readFileSync(bundles[0]);
+  // The asset map and source maps are written for the bench; the app does not carry them.
+  const files = walk(dir)
+    .filter((p) => basename(p) !== 'assetmap.json' && !p.endsWith('.map'))
+    .map((p) => ({ file: relative(dir, p), bytes: statSync(p).size }));
+  const names = assetNames(dir);
   return {
     file: relative(dir, bundles[0]),
     bytes: body.length,
     gzipBytes: gzipSync(body, { level: 9 }).length,
+    exportBytes: files.reduce((a, f) => a + f.bytes, 0),
+    exportFiles: files.length,
+    biggest: files
+      .sort((a, b) => b.bytes - a.bytes)
+      .slice(0, 5)
+      .map((f) => ({
+        ...f,
+        source:
+          names.get(basename(f.file)) ??
+          (f.file === relative(dir, bundles[0]) ? 'Hermes bundle' : basename(f.file)),
+      })),
   };
 }
 

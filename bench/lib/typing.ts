@@ -7,12 +7,28 @@ export const NAME_LETTERS = 'Shivashankar';
 
 type KeyInteraction = { duration: number; names: string[] };
 
+/** Per keystroke, two readings of the same key. */
+export type Keystrokes = {
+  /** the longest Event Timing entry of its interaction: 8 ms steps, 0 when all were under 16 ms */
+  eventTimingMs: number[];
+  /** its timestamp → the frame after its events, in full resolution (bench/page/probe.js) */
+  frameMs: number[];
+};
+
+export const noKeystrokes = (): Keystrokes => ({ eventTimingMs: [], frameMs: [] });
+
+export function joinKeystrokes(...parts: Keystrokes[]): Keystrokes {
+  return {
+    eventTimingMs: parts.flatMap((p) => p.eventTimingMs),
+    frameMs: parts.flatMap((p) => p.frameMs),
+  };
+}
+
 /**
  * Types `text` into the field one key at a time, as a thumb would: each key waits for the frame
- * that shows it, then a short pause. Returns, per keystroke, the longest Event Timing entry of
- * its interaction (0 when every entry stayed under the 16 ms threshold, so none was reported).
+ * that shows it, then a short pause.
  */
-export async function typeKeys(page: Page, field: Locator, text: string): Promise<number[]> {
+export async function typeKeys(page: Page, field: Locator, text: string): Promise<Keystrokes> {
   await field.click();
   await settle(page, 200);
   const since = (await page.evaluate('performance.now()')) as number;
@@ -32,5 +48,9 @@ export async function typeKeys(page: Page, field: Locator, text: string): Promis
   }
   const durations = interactions.map((i) => i.duration);
   while (durations.length < text.length) durations.push(0);
-  return durations;
+  const frameMs = (await page.evaluate(`window.__bench.keyFrameTimes(${since})`)) as number[];
+  if (frameMs.length !== text.length) {
+    throw new Error(`${frameMs.length} key frames for ${text.length} keys`);
+  }
+  return { eventTimingMs: durations, frameMs };
 }

@@ -7,6 +7,7 @@
     pointerDownAt: null,
     pointerUpAt: null,
     commitCount: 0,
+    firstCommitAt: null,
     events: [],
     elementPaints: new Map(),
     waits: new Map(),
@@ -26,6 +27,8 @@
       return id;
     },
     onCommitFiberRoot(_id, root) {
+      // Tells whether the first contentful paint was index.html's still splash or the app's.
+      if (bench.firstCommitAt === null) bench.firstCommitAt = performance.now();
       roots.add(root);
       bench.commitCount += 1;
       if (bench.renderLog) bench.renderLog.push(renderedIn(root));
@@ -111,7 +114,24 @@
   // finger leaves the glass; the press before it is kept for reference.
   window.addEventListener('pointerdown', (e) => (bench.pointerDownAt = e.timeStamp), true);
   window.addEventListener('pointerup', (e) => (bench.pointerUpAt = e.timeStamp), true);
-  window.addEventListener('keydown', (e) => (bench.keyDownAt = e.timeStamp), true);
+  // Every key's own frame in full resolution: from the key's timestamp to the frame after its
+  // events (the field's change is committed within them). Event Timing reports a key only from
+  // 16 ms on, and then in 8 ms steps.
+  bench.keyFrames = [];
+  window.addEventListener(
+    'keydown',
+    (e) => {
+      bench.keyDownAt = e.timeStamp;
+      const record = { at: e.timeStamp, frameAt: null };
+      bench.keyFrames.push(record);
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (record.frameAt = performance.now());
+        channel.port2.postMessage(0);
+      });
+    },
+    true,
+  );
 
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
@@ -391,6 +411,10 @@
         }
       }).observe({ type: 'paint', buffered: true });
     });
+
+  /** Key → its frame, in ms, of every key pressed after `since` whose frame has been drawn. */
+  bench.keyFrameTimes = (since) =>
+    bench.keyFrames.filter((k) => k.at >= since && k.frameAt !== null).map((k) => k.frameAt - k.at);
 
   /** Slowest Event Timing entry of each keyboard interaction that started after `since`. */
   bench.keyInteractions = (since) => {

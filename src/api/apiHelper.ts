@@ -1,6 +1,6 @@
 import { debugLog, isDebugLogEnabled } from '../lib/debug_log';
 import { baseUrlCheck, timeoutScale } from '../lib/settings';
-import { LIST_NAMES, MASTER_LISTS, type ListName } from '../model/master_lists';
+import { MASTER_LISTS, type ListName } from '../model/master_lists';
 import type { SubmitFormRequestModel } from '../model/request/submit_form_request_model';
 
 /** What an operation yields: the HTTP status and the body as text, or null for no reply. */
@@ -99,26 +99,7 @@ function redirectNotHandedOver(response: Response, url: string): string | null {
  * The only code that talks to the department service. Every operation posts once, waits within
  * its time-out and yields a reply or null; it never throws and never reads the body.
  */
-// The master operations are made from the lists' rows, in the static block below.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the class adds the members
-export interface ApiHelper extends MasterOperations {}
-
-export class ApiHelper {
-  static {
-    for (const list of LIST_NAMES) {
-      const { operation, endpoint, timeout, body: builder } = MASTER_LISTS[list];
-      if (Object.hasOwn(ApiHelper.prototype, operation)) continue;
-      const send = function (this: ApiHelper, body?: string) {
-        return this._post(endpoint, builder === null ? null : (body as string), TIMEOUTS[timeout]);
-      };
-      Object.defineProperty(ApiHelper.prototype, operation, {
-        value: send,
-        writable: true,
-        configurable: true,
-      });
-    }
-  }
-
+export class ApiHelper implements MasterOperations {
   private readonly _baseUrl: string | null;
   private readonly _fetch: FetchFn;
   private readonly _timeoutScale: number;
@@ -128,6 +109,50 @@ export class ApiHelper {
       options.baseUrl !== undefined ? options.baseUrl : baseUrlCheck.ok ? baseUrlCheck.url : null;
     this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this._timeoutScale = options.timeoutScale ?? timeoutScale;
+  }
+
+  // One operation per master list, named by its row's `operation`; the row gives path and time-out.
+  getCountryMaster() {
+    return this._master('country');
+  }
+  getStateMaster(body: string) {
+    return this._master('state', body);
+  }
+  getDistrictMaster(body: string) {
+    return this._master('district', body);
+  }
+  getBlockMaster(body: string) {
+    return this._master('block', body);
+  }
+  getPanchayatMaster(body: string) {
+    return this._master('panchayat', body);
+  }
+  getGenderMaster() {
+    return this._master('gender');
+  }
+  getCategoryMaster() {
+    return this._master('category');
+  }
+  getEducationMaster() {
+    return this._master('education');
+  }
+  getDegreeMaster() {
+    return this._master('degree');
+  }
+  getTrainingMaster() {
+    return this._master('training');
+  }
+  getWorkMaster() {
+    return this._master('work');
+  }
+  getWorkTypeMaster() {
+    return this._master('workType');
+  }
+  getWorkLocationMaster() {
+    return this._master('workLocation');
+  }
+  getWorkReferenceMaster() {
+    return this._master('workRef');
   }
 
   userLogin(body: string) {
@@ -144,6 +169,11 @@ export class ApiHelper {
   }
   updateForm(request: SubmitFormRequestModel) {
     return this._save(request);
+  }
+
+  private _master(list: ListName, body?: string): Promise<Reply | null> {
+    const { endpoint, timeout, body: builder } = MASTER_LISTS[list];
+    return this._post(endpoint, builder === null ? null : (body as string), TIMEOUTS[timeout]);
   }
 
   private _save(request: SubmitFormRequestModel): Promise<Reply | null> {

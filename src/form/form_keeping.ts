@@ -2,7 +2,8 @@ import { debugLog } from '../lib/debug_log';
 import type { AnswerSlots } from '../model/question_catalogue';
 import { onAppLeaving } from '../platform/app_leaving';
 import type { FormHandle } from './form_handle';
-import type { FormCascades, RestoredStarts } from './form_variant';
+import type { Cascade, FormCascades } from './cascades';
+import type { RestoredStarts } from './form_variant';
 import {
   choiceEntries,
   choiceValueOf,
@@ -12,8 +13,8 @@ import {
   type ListKey,
 } from './question_rules';
 import type { SlotStore } from './slot_store';
+import { CASCADE_LISTS } from '../model/master_lists';
 import {
-  CASCADE_LISTS,
   KeptWork,
   type KeptDraft,
   type KeptForm,
@@ -119,18 +120,14 @@ export class FormKeeping<P extends MasterListsProvider = MasterListsProvider> {
   /** Wraps the form's cascades: a cascade the user moves ends the restore of the earlier ones. */
   cascades(cascades: FormCascades): FormCascades {
     const moved =
-      <A>(cascade: (value: A, context: Parameters<FormCascades['block']>[1]) => void) =>
-      (value: A, context: Parameters<FormCascades['block']>[1]) => {
+      (cascade: Cascade): Cascade =>
+      (value, context) => {
         this._callOff();
         cascade(value, context);
         this._changed();
       };
-    return {
-      district: moved(cascades.district),
-      areaType: moved(cascades.areaType),
-      block: moved(cascades.block),
-      workDistrict: moved(cascades.workDistrict),
-    };
+    const wrapped = Object.entries(cascades).map(([name, cascade]) => [name, moved(cascade)]);
+    return Object.fromEntries(wrapped) as FormCascades;
   }
 
   /**

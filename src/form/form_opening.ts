@@ -1,4 +1,3 @@
-import { Q } from '../model/question_catalogue';
 import type { MasterListsProvider } from '../state/master_lists';
 
 /**
@@ -37,27 +36,4 @@ export class ListsOpening {
     this._closed = true;
     if (this._token !== undefined) this._provider.closeForm(this._token);
   }
-}
-
-/** What a cascade touches of the open form: its answer slots and its fields. */
-export type CascadeTarget = {
-  store: { set(slot: number, value: number): void };
-  form: { clearField(slot: number): void };
-};
-
-/**
- * Cascade D of both forms, the present-work district: its blocks are asked for, and the block
- * chosen before goes with its answer, so no block of another district is sent with the new one.
- */
-export function workDistrictCascade(
-  provider: MasterListsProvider,
-): (value: string, target: CascadeTarget) => void {
-  return (value, { store, form }) => {
-    store.set(Q.workDistrict, Number(value));
-    store.set(Q.workBlock, 0);
-    form.clearField(Q.workBlock);
-    provider.setSelectedWorkDistrict(value);
-    provider.clearWorkBlock();
-    void provider.getWorkBlockList();
-  };
 }

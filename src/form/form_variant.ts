@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 
 import type { Weight } from '../lib/fonts';
+import type { FormCascades } from './cascades';
 import type { FormHandle } from './form_handle';
 import type { ListKey, QuestionOverrides } from './question_rules';
 import type { SlotStore } from './slot_store';
@@ -14,23 +15,6 @@ export type FormListsSource = {
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
 } & { readonly [K in ListKey]: readonly object[] };
-
-/** What a cascade may touch besides the view model it closes over. */
-export type CascadeContext = { store: SlotStore; form: FormHandle };
-
-/** A choice that drives a cascade; `value` is the chosen entry's value (decimal text). */
-export type Cascade = (value: string, context: CascadeContext) => void;
-
-export type FormCascades = {
-  /** A: the district of the permanent address (question 11). */
-  district: Cascade;
-  /** B: rural (1) or urban (2) (question 34). */
-  areaType: (areaType: number, context: CascadeContext) => void;
-  /** C: the block of the permanent address (question 12). */
-  block: Cascade;
-  /** D: the district of the present place of work (question 22). */
-  workDistrict: Cascade;
-};
 
 export type HeadingLine = { text: string; fontSize: number; fontWeight: Weight };
 

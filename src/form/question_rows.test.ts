@@ -75,7 +75,7 @@ describe('questionRowProblems', () => {
     ['a shared id', [row(1), row(1, { card: [0, 2] })], {}, 'share an id'],
     ['a choice without a list', [row(1, { control: 'choice' })], {}, 'needs a list'],
     ['a text with a list', [row(1, { list: 'gender' })], {}, 'needs a list'],
-    ['a choice change on a text', [row(1)], { 1: { onChange: 'district' } }, 'has no onChange'],
+    ['a choice change on a text', [row(1)], { 1: { required: false } }, 'has no required'],
     ['a change of no question', [row(1)], { 9: { lines: 2 } }, 'question 9 has a rule'],
   ] as const)('tells of %s', (_case, rows, changes, problem) => {
     const problems = questionRowProblems(rows as unknown as QuestionRow[], changes as never);

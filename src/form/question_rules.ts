@@ -82,8 +82,6 @@ export function choiceValueOf(value: SlotValue): string | null {
   return String(value);
 }
 
-export type CascadeName = 'district' | 'areaType' | 'block' | 'workDistrict';
-
 export type TextValidator = (text: string) => string | null;
 
 export type ChoiceRule = {
@@ -91,8 +89,6 @@ export type ChoiceRule = {
   source: 'yesNo' | ListKey;
   /** `whenOffered`: an answer is needed once the list has entries to choose from. */
   required: boolean | 'whenOffered';
-  /** Where a choice goes: straight into the question's slot, or through a cascade. */
-  onChange: 'slot' | CascadeName;
   /** Long entries (kinds of work) wrap to two lines at most. */
   twoLineEntries?: boolean;
 };
@@ -131,7 +127,7 @@ function text(
 }
 
 function choice(source: ChoiceRule['source'], isRequired: ChoiceRule['required']): ChoiceRule {
-  return { kind: 'choice', source, required: isRequired, onChange: 'slot' };
+  return { kind: 'choice', source, required: isRequired };
 }
 
 /** A question's rule unless it has its own: a required choice from its list, a required text. */
@@ -163,8 +159,6 @@ const RULE_CHANGES: Readonly<Partial<Record<number, RuleChange>>> = {
   },
   [Q.name]: { formatters: [alphabet] },
   [Q.fatherName]: { formatters: [alphabet] },
-  [Q.permanentDistrict]: { onChange: 'district' },
-  [Q.permanentBlock]: { onChange: 'block' },
   [Q.pincode]: {
     validate: requiredWithLength(Q.pincode, 6, PIN_FORMAT_MESSAGE),
     formatters: [digitsOnly, new SixDigitFormatter()],
@@ -173,7 +167,7 @@ const RULE_CHANGES: Readonly<Partial<Record<number, RuleChange>>> = {
   [Q.workCountry]: { required: false },
   [Q.workAddress]: { lines: 3 },
   [Q.workState]: { required: false },
-  [Q.workDistrict]: { required: false, onChange: 'workDistrict' },
+  [Q.workDistrict]: { required: false },
   // Its list comes with a present-work district, which empties the answer when it changes.
   [Q.workBlock]: { required: 'whenOffered' },
   [Q.work]: { twoLineEntries: true },

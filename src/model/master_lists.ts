@@ -36,7 +36,7 @@ export type MasterListDescriptor = {
   readonly operation: string;
   readonly timeout: 'short' | 'long';
   readonly body: ((...ids: number[]) => object) | null;
-  readonly parent: 'district' | 'workDistrict' | 'block' | null;
+  readonly parent: Parent | null;
   readonly reply: string;
   readonly model: string;
   readonly item: string;
@@ -48,6 +48,17 @@ export type MasterListDescriptor = {
   readonly opening: number | null;
   readonly kept?: true;
 };
+
+/**
+ * The choices whose id a cascade list's body carries (its `parent`), and the list each is chosen
+ * from: the present-work district is a district of the home state.
+ */
+export const CHOSEN_FROM = {
+  district: 'district',
+  workDistrict: 'district',
+  block: 'block',
+} as const;
+export type Parent = keyof typeof CHOSEN_FROM;
 
 /** The lists in the order the service documents its paths; the work blocks follow the blocks. */
 export const MASTER_LISTS = {

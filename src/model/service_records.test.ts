@@ -10,11 +10,13 @@ import {
 } from './request/master_request_bodies';
 import { registrationListRequestBody } from './request/registration_list_request';
 import { submitFormFromSlots } from './request/submit_form_from_slots';
-import { BlockMasterResponseModel } from './response/block_master_response_model';
-import { DistrictMasterResponseModel } from './response/district_master_response_model';
+import {
+  BlockMasterResponseModel,
+  DistrictMasterResponseModel,
+  PanchayatMasterResponseModel,
+} from './response/master_models';
 import { decodeEnvelope, parseJsonBody, type JsonObject } from './response/json_fields';
 import { MASTER_KINDS } from './response/master_kinds';
-import { PanchayatMasterResponseModel } from './response/panchayat_master_response_model';
 import { ViewRegistrationResponseModel } from './response/view_registration_response_model';
 
 let service: TestService;

@@ -33,8 +33,6 @@ const KEYS = {
 
 type Kept = keyof typeof KEYS;
 
-export { CASCADE_LISTS, type CascadeList };
-
 /** What a cascade list was asked for: the district (or block) id and the area type. */
 export type CascadeRequest = readonly [id: number, areaType: number];
 

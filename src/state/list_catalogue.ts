@@ -8,8 +8,6 @@ import {
   type ListName,
 } from '../model/master_lists';
 
-export { LIST_NAMES, type ListName };
-
 /** The master lists a form shows, by name (blocks twice: home and present work). */
 export type Lists = { [N in ListName]: ItemOf<N>[] };
 
@@ -25,8 +23,9 @@ export const emptyLists = (): Lists =>
 
 function planOf<N extends ListName>(list: N): FetchPlan<N> {
   const row = MASTER_LISTS[list];
+  // The row names one of the pipeline's declared operations (`getDistrictMaster`, ...).
   const operation = (api: ApiHelper) =>
-    (api as unknown as Record<string, (body?: string) => Promise<Reply | null>>)[row.operation];
+    api[row.operation] as (this: ApiHelper, body?: string) => Promise<Reply | null>;
   const model = MASTER_CLASSES[list].model;
   return {
     list,

@@ -2,30 +2,33 @@ import { readReply, type MsgRule } from '../api/api_result';
 import { getApiHelper, type ApiHelper, type Reply } from '../api/apiHelper';
 import { ChangeNotifier } from '../lib/change_notifier';
 import { debugLog } from '../lib/debug_log';
-import { MASTER_LISTS, type ItemOf } from '../model/master_lists';
+import {
+  CASCADE_LISTS,
+  CHOSEN_FROM,
+  MASTER_LISTS,
+  type CascadeList,
+  type ItemOf,
+  type ListName,
+  type Parent,
+} from '../model/master_lists';
 import {
   blockRequestBody,
   districtRequestBody,
   panchayatRequestBody,
   stateRequestBody,
 } from '../model/request/master_request_bodies';
-import { Block } from '../model/response/block_master_response_model';
+import { Block, Districts } from '../model/response/master_models';
 import { tryDecode } from '../model/response/json_fields';
-import { Districts } from '../model/response/district_master_response_model';
 import { Constants } from './constants';
 import {
   emptyLists,
   KEPT_LISTS,
-  LIST_NAMES,
   OPENING_LISTS,
   PLANS,
   type FetchPlan,
-  type ListName,
   type Lists,
 } from './list_catalogue';
-import type { CascadeList, CascadeRequest } from './kept_work';
-
-export { emptyLists, PLANS, type FetchPlan, type ListName, type Lists };
+import type { CascadeRequest } from './kept_work';
 
 type Row<N extends ListName> = (typeof MASTER_LISTS)[N];
 
@@ -40,6 +43,13 @@ export type ListFetches = {
 /** A save that got no reply: nothing says whether it was stored, and the answers are still there. */
 export const SAVE_NO_REPLY_MESSAGE =
   'No answer from the service. Your answers are kept: try again.';
+
+/** The fetches that ask for a cascade list with the view model's selection, as the log names them. */
+const SELECTED_FETCHES: Record<CascadeList, string> = {
+  block: 'getBlockList',
+  panchayat: 'getPanchayatList',
+  workBlock: 'getWorkBlockList',
+};
 
 /** Rural: a form's area type until the user picks rural or urban on a form of that kind. */
 export const AREA_TYPE_START = 1;
@@ -69,30 +79,92 @@ type Ticket = { opening: number; generation: number };
  * drop a reply to an earlier opening, replace or extend the list, announce; a failed fetch is
  * asked for again while its form stays open. Each form adds what differs in its own view model.
  */
-// The class adds these members from the lists' rows.
-export interface MasterListsProvider extends ListGetters, ListFetches {}
+export abstract class MasterListsProvider
+  extends ChangeNotifier
+  implements ListGetters, ListFetches
+{
+  // Each list under the name its row gives (`getter`), and the fetch its row names (`fetch`).
+  get _countryList() {
+    return this._lists.country;
+  }
+  get _stateList() {
+    return this._lists.state;
+  }
+  get _districtList() {
+    return this._lists.district;
+  }
+  get _blockList() {
+    return this._lists.block;
+  }
+  get _workBlockList() {
+    return this._lists.workBlock;
+  }
+  get _panchayatList() {
+    return this._lists.panchayat;
+  }
+  get _genderList() {
+    return this._lists.gender;
+  }
+  get _categoryList() {
+    return this._lists.category;
+  }
+  get _educationList() {
+    return this._lists.education;
+  }
+  get _degreeList() {
+    return this._lists.degree;
+  }
+  get _trainingList() {
+    return this._lists.training;
+  }
+  get _work() {
+    return this._lists.work;
+  }
+  get _workType() {
+    return this._lists.workType;
+  }
+  get _workLocation() {
+    return this._lists.workLocation;
+  }
+  get _workRef() {
+    return this._lists.workRef;
+  }
 
-export abstract class MasterListsProvider extends ChangeNotifier {
-  // The lists' getters and their fetches, made from the lists' rows.
-  static {
-    for (const list of LIST_NAMES) {
-      const row: { getter: string; fetch: string | null } = MASTER_LISTS[list];
-      Object.defineProperty(MasterListsProvider.prototype, row.getter, {
-        get(this: MasterListsProvider) {
-          return this._lists[list];
-        },
-        configurable: true,
-      });
-      if (row.fetch === null) continue;
-      const build = MASTER_LISTS[list].body as (() => object) | null;
-      Object.defineProperty(MasterListsProvider.prototype, row.fetch, {
-        async value(this: MasterListsProvider): Promise<void> {
-          await this._fetch(PLANS[list], build === null ? null : JSON.stringify(build()));
-        },
-        writable: true,
-        configurable: true,
-      });
-    }
+  getCountryList() {
+    return this._fetchList('country');
+  }
+  getStateList() {
+    return this._fetchList('state');
+  }
+  getDistrictList() {
+    return this._fetchList('district');
+  }
+  getGenderList() {
+    return this._fetchList('gender');
+  }
+  getCategoryList() {
+    return this._fetchList('category');
+  }
+  getEducationList() {
+    return this._fetchList('education');
+  }
+  getDegreeList() {
+    return this._fetchList('degree');
+  }
+  getTrainingList() {
+    return this._fetchList('training');
+  }
+  getWorkList() {
+    return this._fetchList('work');
+  }
+  getWorkTypeList() {
+    return this._fetchList('workType');
+  }
+  getWorkLocationList() {
+    return this._fetchList('workLocation');
+  }
+  getWorkReferenceList() {
+    return this._fetchList('workRef');
   }
 
   protected _lists: Lists = emptyLists();
@@ -124,8 +196,65 @@ export abstract class MasterListsProvider extends ChangeNotifier {
   /** Empties what a new form fetches afresh; each form adds its own fields. Announces nothing. */
   abstract reset(): void;
 
-  /** The area type of the present-work blocks request. */
-  protected abstract _workBlockAreaType(): number;
+  /** Looks the district of the permanent address up in the districts (each form keeps its own). */
+  abstract setSelectedDistrict(id: string): void;
+
+  /** The area type a cascade list is asked for with, unless the form gives one. */
+  cascadeAreaType(list: CascadeList): number {
+    void list;
+    return this.areaType;
+  }
+
+  /** The id a selection holds; the district of the permanent address where the form keeps it. */
+  selectedId(parent: Parent): number | undefined {
+    switch (parent) {
+      case 'district':
+        return this._selectedDistrictId();
+      case 'workDistrict':
+        return this._workDistrict.districtId;
+      case 'block':
+        return this._block.blockId;
+    }
+  }
+
+  /** The selection operation of a cascade list's parent (`setSelectedDistrict`, ...). */
+  select(parent: Parent, id: string): void {
+    switch (parent) {
+      case 'district':
+        return this.setSelectedDistrict(id);
+      case 'workDistrict':
+        return this.setSelectedWorkDistrict(id);
+      case 'block':
+        return this.setSelectedBlock(id);
+    }
+  }
+
+  /** A cascade list emptied (`clearBlock`, ...). */
+  empty(list: CascadeList): void {
+    this._clear(list);
+  }
+
+  /** A cascade list asked for with the given parent id and area type. */
+  async ask(list: CascadeList, id: number, areaType: number): Promise<void> {
+    await this._fetchCascade(list, id, areaType);
+  }
+
+  /**
+   * A cascade list asked for with the id its parent's selection holds; nothing is sent while
+   * nothing is selected.
+   */
+  async askSelected(list: CascadeList, areaType = this.cascadeAreaType(list)): Promise<void> {
+    const parent = MASTER_LISTS[list].parent;
+    const id = this.selectedId(parent);
+    if (id === undefined) {
+      return this._stop(`${SELECTED_FETCHES[list]}: no ${CHOSEN_FROM[parent]} is selected`);
+    }
+    await this.ask(list, id, areaType);
+  }
+
+  protected _selectedDistrictId(): number | undefined {
+    return undefined;
+  }
 
   get _selectedWorkDistricts(): Districts {
     return this._workDistrict;
@@ -197,8 +326,14 @@ export abstract class MasterListsProvider extends ChangeNotifier {
 
   /** Through the list's own fetch (`getCountryList`, ...), as a form would ask for it. */
   private _fetchOpening(list: ListName): Promise<void> {
-    const fetch = MASTER_LISTS[list].fetch as string;
-    return (this as unknown as Record<string, () => Promise<void>>)[fetch]();
+    const fetch = MASTER_LISTS[list].fetch as keyof ListFetches;
+    return this[fetch]();
+  }
+
+  /** A list whose body, if any, is fixed. */
+  private async _fetchList(list: ListName): Promise<void> {
+    const build = MASTER_LISTS[list].body as (() => object) | null;
+    await this._fetch(PLANS[list], build === null ? null : JSON.stringify(build()));
   }
 
   /** Whether the form with this token is the one open now. */
@@ -212,45 +347,36 @@ export abstract class MasterListsProvider extends ChangeNotifier {
 
   // ---- Fetches ----
 
-  async getWorkBlockList(): Promise<void> {
-    const districtId = this._workDistrict.districtId;
-    if (districtId === undefined) return this._stop('getWorkBlockList: no district is selected');
-    await this._fetchCascade('workBlock', districtId, this._workBlockAreaType());
+  getWorkBlockList(): Promise<void> {
+    return this.askSelected('workBlock');
   }
 
   // ---- Selections and clearing ----
 
   setSelectedWorkDistrict(id: string): void {
-    const item = this._find(
-      this._lists.district,
-      id,
-      (d) => d.districtId,
-      'setSelectedWorkDistrict',
-    );
+    const item = this._chosen('workDistrict', id, 'setSelectedWorkDistrict');
     if (!item) return;
     this._workDistrict = item;
-    this._bump('workBlock');
     this.notifyListeners();
   }
 
   setSelectedBlock(id: string): void {
-    const item = this._find(this._lists.block, id, (b) => b.blockId, 'setSelectedBlock');
+    const item = this._chosen('block', id, 'setSelectedBlock');
     if (!item) return;
     this._block = item;
-    this._bump('panchayat');
     this.notifyListeners();
   }
 
   clearBlock(): void {
-    this._clear('block');
+    this.empty('block');
   }
 
   clearPanchayat(): void {
-    this._clear('panchayat');
+    this.empty('panchayat');
   }
 
   clearWorkBlock(): void {
-    this._clear('workBlock');
+    this.empty('workBlock');
   }
 
   // ---- Submission ----
@@ -271,8 +397,8 @@ export abstract class MasterListsProvider extends ChangeNotifier {
     this._submissionProcessing = false;
     const kept = Object.fromEntries(KEPT_LISTS.map((list) => [list, this._lists[list]]));
     this._lists = { ...emptyLists(), ...kept };
-    this._asked.delete('block');
-    this._asked.delete('workBlock');
+    // An emptied list was asked for nothing; the panchayats keep what they were asked for.
+    for (const list of this._asked.keys()) if (!KEPT_LISTS.includes(list)) this._asked.delete(list);
     this._workDistrict = new Districts();
     this._block = new Block();
   }
@@ -316,11 +442,29 @@ export abstract class MasterListsProvider extends ChangeNotifier {
     onFilled?: () => void,
   ): Promise<FetchOutcome> {
     this._asked.set(list, [id, areaType]);
-    const body =
-      list === 'panchayat'
-        ? this.panchayatRequestBody(id, areaType)
-        : this.blockRequestBody(id, areaType);
+    const body = (MASTER_LISTS[list].body as (id: number, areaType: number) => object)(
+      id,
+      areaType,
+    );
     return this._fetch(PLANS[list], JSON.stringify(body), onFilled);
+  }
+
+  /**
+   * The item a choice names, from the list its parent is chosen from; a choice found calls off
+   * the retries of the lists asked for with the one before.
+   */
+  protected _chosen<P extends Parent>(
+    parent: P,
+    id: string,
+    operation: string,
+  ): ItemOf<(typeof CHOSEN_FROM)[P]> | undefined {
+    const list = CHOSEN_FROM[parent];
+    const key = MASTER_LISTS[list].id;
+    const items = this._lists[list] as readonly Record<string, unknown>[];
+    const item = this._find(items, id, (entry) => entry[key] as number | undefined, operation);
+    if (!item) return undefined;
+    for (const child of CASCADE_LISTS) if (MASTER_LISTS[child].parent === parent) this._bump(child);
+    return item as ItemOf<(typeof CHOSEN_FROM)[P]>;
   }
 
   protected _bump(list: ListName): number {

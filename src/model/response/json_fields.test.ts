@@ -2,12 +2,14 @@ import * as fc from 'fast-check';
 import { parse, stringify } from 'lossless-json';
 
 import { registrationJson, registrationReply } from '../../../test/reply_fixtures';
-import { BlockMasterResponseModel } from './block_master_response_model';
-import { GenderMasterResponseModel } from './gender_master_response_model';
+import {
+  BlockMasterResponseModel,
+  GenderMasterResponseModel,
+  WorkReferenceResponseModel,
+} from './master_models';
 import { DecodingError, decodeEnvelope, parseJsonBody, tryDecode } from './json_fields';
 import { Registration } from './registration';
 import { ViewRegistrationResponseModel } from './view_registration_response_model';
-import { WorkReferenceResponseModel } from './work_reference_response_model';
 
 const MISSING = undefined;
 

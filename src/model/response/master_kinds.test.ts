@@ -1,9 +1,14 @@
-import { Block, BlockMasterResponseModel } from './block_master_response_model';
-import { Districts, DistrictMasterResponseModel } from './district_master_response_model';
-import { Gender, GenderMasterResponseModel } from './gender_master_response_model';
+import {
+  Block,
+  BlockMasterResponseModel,
+  Districts,
+  DistrictMasterResponseModel,
+  Gender,
+  GenderMasterResponseModel,
+  PanchayatMasterResponseModel,
+} from './master_models';
 import { DecodingError, parseJsonBody, tryDecode } from './json_fields';
 import { MASTER_KINDS } from './master_kinds';
-import { PanchayatMasterResponseModel } from './panchayat_master_response_model';
 
 // Names as the service and the app's screens use them; a typo here or there must show.
 const KIND_TABLE = [

@@ -7,10 +7,9 @@ import { addDebugLogSink } from '../../lib/debug_log';
 import { newAnswerSlots } from '../../model/question_catalogue';
 import { submitFormFromSlots } from '../../model/request/submit_form_from_slots';
 import type { ScreenHandle } from '../../navigation_types';
-import { SAVE_NO_REPLY_MESSAGE } from '../../state/master_lists';
+import { AREA_TYPE_START, SAVE_NO_REPLY_MESSAGE } from '../../state/master_lists';
 import { Constants } from '../../state/constants';
 import {
-  AREA_TYPE_START,
   RegistrationProvider,
   SAVE_FAILED_MESSAGE,
   SAVE_UNCONFIRMED_MESSAGE,

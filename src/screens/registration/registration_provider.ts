@@ -1,6 +1,6 @@
 import { debugLog } from '../../lib/debug_log';
 import type { SubmitFormRequestModel } from '../../model/request/submit_form_request_model';
-import { Districts } from '../../model/response/district_master_response_model';
+import { Districts } from '../../model/response/master_models';
 import { registrationNumberOf } from '../../model/response/save_reply';
 import type { ScreenHandle } from '../../navigation_types';
 import { MasterListsProvider, type MasterListsOptions } from '../../state/master_lists';
@@ -8,9 +8,6 @@ import { MasterListsProvider, type MasterListsOptions } from '../../state/master
 export const SAVE_FAILED_MESSAGE = 'Registration could not be saved, please try again.';
 export const SAVE_UNCONFIRMED_MESSAGE =
   'The service did not confirm the registration. Please try again.';
-
-/** Rural. Only the present-work blocks can be asked for before the user picks rural or urban. */
-export { AREA_TYPE_START } from '../../state/master_lists';
 
 export type RegistrationProviderOptions = MasterListsOptions;
 
@@ -27,23 +24,20 @@ export class RegistrationProvider extends MasterListsProvider {
     return this._district;
   }
 
-  async getBlockList(): Promise<void> {
-    const districtId = this._district.districtId;
-    if (districtId === undefined) return this._stop('getBlockList: no district is selected');
-    await this._fetchCascade('block', districtId, this.areaType);
+  /** The blocks of the selected district, for the area type. */
+  getBlockList(): Promise<void> {
+    return this.askSelected('block');
   }
 
-  async getPanchayatList(): Promise<void> {
-    const blockId = this._selectedBlock.blockId;
-    if (blockId === undefined) return this._stop('getPanchayatList: no block is selected');
-    await this._fetchCascade('panchayat', blockId, this.areaType);
+  /** The panchayats of the selected block, for the area type. */
+  getPanchayatList(): Promise<void> {
+    return this.askSelected('panchayat');
   }
 
   setSelectedDistrict(id: string): void {
-    const item = this._find(this._lists.district, id, (d) => d.districtId, 'setSelectedDistrict');
+    const item = this._chosen('district', id, 'setSelectedDistrict');
     if (!item) return;
     this._district = item;
-    this._bump('block');
     this.notifyListeners();
   }
 
@@ -53,8 +47,8 @@ export class RegistrationProvider extends MasterListsProvider {
     this._district = new Districts();
   }
 
-  protected _workBlockAreaType(): number {
-    return this.areaType;
+  protected _selectedDistrictId(): number | undefined {
+    return this._district.districtId;
   }
 
   /** Posts a new registration; on a confirmed save the form is replaced by the success card. */

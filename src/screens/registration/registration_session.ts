@@ -1,9 +1,11 @@
 import { ChangeNotifier } from '../../lib/change_notifier';
-import { newAnswerSlots, Q } from '../../model/question_catalogue';
+import { newAnswerSlots } from '../../model/question_catalogue';
 import { submitFormFromSlots } from '../../model/request/submit_form_from_slots';
 import type { ScreenHandle } from '../../navigation_types';
-import { FormKeeping, type Restoring } from '../../form/form_keeping';
-import { ListsOpening, workDistrictCascade } from '../../form/form_opening';
+import { cascadeHandlers, cascadeReplay } from '../../form/cascade_engine';
+import { REGISTRATION_CASCADES } from '../../form/cascades';
+import { FormKeeping } from '../../form/form_keeping';
+import { ListsOpening } from '../../form/form_opening';
 import { FormHandle } from '../../form/form_handle';
 import type { FormVariant, HeadingLine } from '../../form/form_variant';
 import { SCREEN_ORDER } from '../../form/question_rules';
@@ -104,30 +106,7 @@ export class RegistrationSession {
       initialDateText: '',
       cardHeadings: REGISTRATION_HEADINGS,
       restored: this.keeping.starts,
-      cascades: this.keeping.cascades({
-        district: (value, { store }) => {
-          store.set(Q.permanentDistrict, Number(value));
-          store.set(Q.areaType, 0);
-          provider.setSelectedDistrict(value);
-        },
-        areaType: (areaType, { store, form }) => {
-          store.set(Q.areaType, areaType);
-          form.clearField(Q.permanentBlock);
-          form.clearField(Q.panchayat);
-          provider.clearPanchayat();
-          provider.clearBlock();
-          provider.areaType = areaType;
-          void provider.getBlockList();
-        },
-        block: (value, { store, form }) => {
-          form.clearField(Q.panchayat);
-          store.set(Q.permanentBlock, Number(value));
-          provider.setSelectedBlock(value);
-          provider.clearPanchayat();
-          void provider.getPanchayatList();
-        },
-        workDistrict: workDistrictCascade(provider),
-      }),
+      cascades: this.keeping.cascades(cascadeHandlers(REGISTRATION_CASCADES, provider)),
     };
   }
 
@@ -141,7 +120,7 @@ export class RegistrationSession {
     const opened = this._lists.open();
     this.keeping.open(
       { store: this.store, form: this.form, provider: this._provider },
-      replayCascades,
+      cascadeReplay(REGISTRATION_CASCADES),
     );
     // Only a guest's save depends on where the phone is: staff are not asked for the permission.
     if (!opened || this.userId !== 0) return;
@@ -201,49 +180,4 @@ export class RegistrationSession {
       );
     };
   }
-}
-
-/**
- * The view model's side of cascades B, C and D for a form brought back after a restart: the
- * lists its cascades had asked for are asked for again, once the districts are there, so that
- * the form shows and saves what it did before. The answers themselves came back as they were.
- */
-async function replayCascades(p: RegistrationProvider, restoring: Restoring): Promise<void> {
-  if (!(await restoring.until(() => p._districtList.length > 0))) return;
-  const { lists, slots } = restoring;
-  let blocks: Promise<void> | undefined;
-  if (lists.block) {
-    // B: the blocks of the district chosen when rural or urban was last picked.
-    const [districtId, areaType] = lists.block;
-    p.setSelectedDistrict(String(districtId));
-    p.clearPanchayat();
-    p.clearBlock();
-    p.areaType = areaType;
-    blocks = p.getBlockList();
-  }
-  if (lists.workBlock) {
-    // D: the present-work blocks, with the area type they were asked for with.
-    const [districtId, areaType] = lists.workBlock;
-    p.setSelectedWorkDistrict(String(districtId));
-    p.clearWorkBlock();
-    p.areaType = areaType;
-    void p.getWorkBlockList();
-  }
-  // A: the district chosen last, for the next rural or urban pick.
-  const district = slots[Q.permanentDistrict];
-  if (typeof district === 'number' && district !== 0 && district !== lists.block?.[0]) {
-    p.setSelectedDistrict(String(district));
-  }
-  p.areaType = lists.areaType;
-  if (!lists.panchayat || !blocks) return;
-  await blocks;
-  if (!restoring.live) return;
-  // C: the panchayats of the block chosen from those blocks.
-  const [blockId, areaType] = lists.panchayat;
-  p.setSelectedBlock(String(blockId));
-  if (p._selectedBlock.blockId !== blockId) return;
-  p.clearPanchayat();
-  p.areaType = areaType;
-  void p.getPanchayatList();
-  p.areaType = lists.areaType;
 }

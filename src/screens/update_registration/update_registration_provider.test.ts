@@ -5,10 +5,9 @@ import { saveWorkers, workerFields } from '../../../test/worker_fixtures';
 import { addDebugLogSink } from '../../lib/debug_log';
 import { SubmitFormRequestModel } from '../../model/request/submit_form_request_model';
 import type { ScreenHandle } from '../../navigation_types';
-import { SAVE_NO_REPLY_MESSAGE } from '../../state/master_lists';
+import { AREA_TYPE_START, SAVE_NO_REPLY_MESSAGE } from '../../state/master_lists';
 import { Constants, type SnackBar } from '../../state/constants';
 import {
-  UPDATE_AREA_TYPE_START,
   UPDATE_REFUSED_MESSAGE,
   UPDATE_UNCONFIRMED_MESSAGE,
   UpdateRegistrationProvider,
@@ -107,7 +106,7 @@ describe('the cascade requests', () => {
 
   it('asks for panchayats with the held area type: the start value, then the last pick', async () => {
     const { provider, bodies } = setUp();
-    expect(provider.areaType).toBe(UPDATE_AREA_TYPE_START);
+    expect(provider.areaType).toBe(AREA_TYPE_START);
     await provider.getPanchayatList(201);
     provider.areaType = 2;
     await provider.getPanchayatList(251);

@@ -1,9 +1,7 @@
 import type { SubmitFormRequestModel } from '../../model/request/submit_form_request_model';
+import type { CascadeList } from '../../model/master_lists';
 import type { ScreenHandle } from '../../navigation_types';
 import { MasterListsProvider, type FetchOutcome } from '../../state/master_lists';
-
-/** Rural, until the user picks rural or urban on an update form of this run. */
-export { AREA_TYPE_START as UPDATE_AREA_TYPE_START } from '../../state/master_lists';
 
 /** Present-work blocks are always asked for as rural blocks on the update form. */
 const WORK_BLOCK_AREA_TYPE = 1;
@@ -32,13 +30,19 @@ export class UpdateRegistrationProvider extends MasterListsProvider {
   }
 
   /** The blocks of the given district and area type, as the form holds them. */
-  async getUpdateBlockList(districtId: number, areaType: number): Promise<void> {
-    await this._counted(this._fetchCascade('block', districtId, areaType, this._countFilled));
+  getUpdateBlockList(districtId: number, areaType: number): Promise<void> {
+    return this.ask('block', districtId, areaType);
   }
 
   /** The panchayats of the given block and area type (by default the one last picked). */
-  async getPanchayatList(blockId: number, areaType: number = this.areaType): Promise<void> {
-    await this._counted(this._fetchCascade('panchayat', blockId, areaType, this._countFilled));
+  getPanchayatList(blockId: number, areaType: number = this.areaType): Promise<void> {
+    return this.ask('panchayat', blockId, areaType);
+  }
+
+  /** The block and panchayat lists are counted: the form shows once both have come. */
+  override async ask(list: CascadeList, id: number, areaType: number): Promise<void> {
+    if (list === 'workBlock') return super.ask(list, id, areaType);
+    await this._counted(this._fetchCascade(list, id, areaType, this._countFilled));
   }
 
   /** Checks the id against the districts and announces; the update form keeps no district here. */
@@ -54,8 +58,8 @@ export class UpdateRegistrationProvider extends MasterListsProvider {
     this._loadFailed = false;
   }
 
-  protected _workBlockAreaType(): number {
-    return WORK_BLOCK_AREA_TYPE;
+  override cascadeAreaType(list: CascadeList): number {
+    return list === 'workBlock' ? WORK_BLOCK_AREA_TYPE : this.areaType;
   }
 
   private readonly _countFilled = () => {

@@ -7,9 +7,11 @@ import {
 import { submitFormFromSlots } from '../../model/request/submit_form_from_slots';
 import type { Registration, RegistrationFields } from '../../model/response/registration';
 import type { ScreenHandle } from '../../navigation_types';
-import { FormKeeping, type Restoring } from '../../form/form_keeping';
-import { textPrint, type CascadeRequest, type KeptRecord } from '../../state/kept_work';
-import { ListsOpening, workDistrictCascade } from '../../form/form_opening';
+import { cascadeHandlers, cascadeReplay } from '../../form/cascade_engine';
+import { cascadeFormWith } from '../../form/cascades';
+import { FormKeeping } from '../../form/form_keeping';
+import { textPrint, type KeptRecord } from '../../state/kept_work';
+import { ListsOpening } from '../../form/form_opening';
 import { FormHandle } from '../../form/form_handle';
 import type { FormVariant, HeadingLine } from '../../form/form_variant';
 import { SCREEN_ORDER, UPDATE_QUESTION_OVERRIDES } from '../../form/question_rules';
@@ -54,6 +56,27 @@ export const UPDATE_HEADINGS: readonly (readonly HeadingLine[])[] = [
 
 const whole = (value: number | string): number => (typeof value === 'number' ? value : 0);
 
+/**
+ * The update form's cascades: another district empties the block and panchayat at once, lists
+ * and answers; a choice sets its dependent answers back to empty; the blocks are those of the
+ * district the form holds, and the panchayats are asked for with the area type it holds (the
+ * record's, or the one picked since). Brought back, it asks again once the record's own block and
+ * panchayat lists have come.
+ */
+const UPDATE_CASCADES = cascadeFormWith<UpdateRegistrationProvider>({
+  cascades: {
+    district: {
+      empties: [Q.areaType, Q.permanentBlock, Q.panchayat],
+      clears: [Q.permanentBlock, Q.panchayat],
+      emptiesLists: ['block', 'panchayat'],
+    },
+    areaType: { empties: [Q.permanentBlock, Q.panchayat] },
+    block: { empties: [Q.panchayat], emptiesListsFirst: true },
+  },
+  sources: { block: { id: 'answer' }, panchayat: { areaType: 'answer' } },
+  replayWhen: (p) => p.loadedListCount >= 2,
+});
+
 /** One opening of the update screen: the prefilled answers, the form handle and the cascades. */
 export class UpdateRegistrationSession {
   readonly store: SlotStore;
@@ -84,7 +107,7 @@ export class UpdateRegistrationSession {
       kept &&
       new FormKeeping({ form: 'update', owner: userId, record: kept, startSlots: this._prefill });
     this.store = new SlotStore(this.keeping?.slots ?? this._prefill);
-    const cascades = (c: FormVariant['cascades']) => this.keeping?.cascades(c) ?? c;
+    const cascades = cascadeHandlers(UPDATE_CASCADES, provider);
     this.variant = {
       lists: provider,
       overrides: UPDATE_QUESTION_OVERRIDES,
@@ -94,43 +117,7 @@ export class UpdateRegistrationSession {
       initialDateText: record.dob ?? '',
       readOnly: !this.correctable,
       restored: this.keeping?.starts,
-      cascades: cascades({
-        district: (value, { store, form }) => {
-          store.set(Q.permanentDistrict, Number(value));
-          store.set(Q.areaType, 0);
-          provider.setSelectedDistrict(value);
-          provider.clearBlock();
-          provider.clearPanchayat();
-          form.clearField(Q.permanentBlock);
-          form.clearField(Q.panchayat);
-          store.set(Q.permanentBlock, 0);
-          store.set(Q.panchayat, '');
-        },
-        areaType: (areaType, { store, form }) => {
-          store.set(Q.areaType, areaType);
-          store.set(Q.permanentBlock, 0);
-          store.set(Q.panchayat, '');
-          form.clearField(Q.permanentBlock);
-          form.clearField(Q.panchayat);
-          provider.clearPanchayat();
-          provider.clearBlock();
-          provider.areaType = areaType;
-          void provider.getUpdateBlockList(whole(store.get(Q.permanentDistrict)), areaType);
-        },
-        block: (value, { store, form }) => {
-          form.clearField(Q.panchayat);
-          provider.clearPanchayat();
-          store.set(Q.permanentBlock, Number(value));
-          store.set(Q.panchayat, '');
-          provider.setSelectedBlock(value);
-          const blockId = provider._selectedBlock.blockId;
-          // The area type as the form holds it: the record's, or the one picked since.
-          if (blockId !== undefined) {
-            void provider.getPanchayatList(blockId, whole(store.get(Q.areaType)));
-          }
-        },
-        workDistrict: workDistrictCascade(provider),
-      }),
+      cascades: this.keeping?.cascades(cascades) ?? cascades,
     };
   }
 
@@ -152,9 +139,7 @@ export class UpdateRegistrationSession {
     void p.getUpdateBlockList(whole(record[Q.permanentDistrict]), areaType);
     void p.getPanchayatList(whole(record[Q.permanentBlock]), areaType);
     const opening = { block: p.cascadeRequest('block'), panchayat: p.cascadeRequest('panchayat') };
-    this.keeping?.open(opened, (provider, restoring) =>
-      replayCascades(provider, restoring, opening),
-    );
+    this.keeping?.open(opened, cascadeReplay(UPDATE_CASCADES, opening));
   }
 
   close(): void {
@@ -184,49 +169,4 @@ export class UpdateRegistrationSession {
     });
     void this._provider.updateForm(request, screen);
   }
-}
-
-const same = (a: CascadeRequest | undefined, b: CascadeRequest | undefined) =>
-  a?.[0] === b?.[0] && a?.[1] === b?.[1];
-
-/**
- * The view model's side of cascades A to D for an update form brought back after a restart, once
- * the record's own block and panchayat lists (and the districts) have come: where the form had
- * moved on from them, its lists are asked for again, so that it shows and saves what it did.
- */
-async function replayCascades(
-  p: UpdateRegistrationProvider,
-  restoring: Restoring,
-  opening: { block?: CascadeRequest; panchayat?: CascadeRequest },
-): Promise<void> {
-  const ready = () => p.loadedListCount >= 2 && p._districtList.length > 0;
-  if (!(await restoring.until(ready))) return;
-  const { lists } = restoring;
-  const blocksMoved = !same(lists.block, opening.block);
-  let blocks: Promise<void> | undefined;
-  if (blocksMoved) {
-    // A empties both lists; B asks for the blocks of the district and area type the form holds.
-    p.clearPanchayat();
-    p.clearBlock();
-    if (lists.block) {
-      p.areaType = lists.block[1];
-      blocks = p.getUpdateBlockList(lists.block[0], lists.block[1]);
-    }
-  }
-  if (lists.workBlock) {
-    // D: the present-work blocks of the district chosen.
-    p.setSelectedWorkDistrict(String(lists.workBlock[0]));
-    p.clearWorkBlock();
-    void p.getWorkBlockList();
-  }
-  p.areaType = lists.areaType;
-  if (!blocksMoved && same(lists.panchayat, opening.panchayat)) return;
-  p.clearPanchayat();
-  if (!lists.panchayat) return;
-  await blocks;
-  if (!restoring.live) return;
-  // C: the panchayats of the block chosen.
-  const [blockId, areaType] = lists.panchayat;
-  p.setSelectedBlock(String(blockId));
-  void p.getPanchayatList(blockId, areaType);
 }

@@ -3,11 +3,17 @@ import { join } from 'node:path';
 
 import { APP_GLYPHS } from './app_icons';
 
-const VENDOR = '@expo/vector-icons/build/vendor/react-native-vector-icons';
-const FULL_MAP: Record<string, number> = JSON.parse(
-  readFileSync(require.resolve(`${VENDOR}/glyphmaps/MaterialCommunityIcons.json`), 'utf8'),
+// The whole Material Design Icons font and its names, from the webfont package (a dev dependency,
+// which no bundle imports).
+const FULL_MAP: Record<string, number> = Object.fromEntries(
+  Array.from(
+    readFileSync(require.resolve('@mdi/font/scss/_variables.scss'), 'utf8').matchAll(
+      /^\s*"([a-z0-9-]+)": ([0-9A-F]+),$/gm,
+    ),
+    (m) => [m[1], parseInt(m[2], 16)],
+  ),
 );
-const FULL_FONT = readFileSync(require.resolve(`${VENDOR}/Fonts/MaterialCommunityIcons.ttf`));
+const FULL_FONT = readFileSync(require.resolve('@mdi/font/fonts/materialdesignicons-webfont.ttf'));
 const APP_FONT = readFileSync(
   join(__dirname, '..', '..', '..', 'assets', 'fonts', 'app_icons.ttf'),
 );
@@ -77,7 +83,8 @@ describe('the app’s icon set', () => {
     expect(missing).toEqual([]);
   });
 
-  it('draws each with the code point of the full Material Community map', () => {
+  it('draws each with the code point of the full Material Design Icons map', () => {
+    expect(Object.keys(FULL_MAP).length).toBeGreaterThan(7000);
     for (const [name, code] of Object.entries(APP_GLYPHS)) {
       expect([name, code]).toEqual([name, FULL_MAP[name]]);
     }

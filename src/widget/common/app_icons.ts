@@ -1,10 +1,12 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { createIconSet } from '@react-native-vector-icons/common';
+
+import { appIconsFontSource } from './app_icons_font';
 
 /**
  * The Material Community glyphs this app draws: its own icons, and those of the Paper and date
- * picker parts it uses (Paper draws its icons through this set: paperSettings). The package's
- * font is 1.3 MB; assets/fonts/app_icons.ttf has these glyphs only (scripts/make_icon_font.mjs
- * writes it from this list).
+ * picker parts it uses (Paper draws its icons through this set: paperSettings). The full font is
+ * 1.3 MB; assets/fonts/app_icons.ttf has these glyphs only (scripts/make_icon_font.mjs writes it
+ * from this list).
  */
 export const APP_GLYPHS = {
   account: 0xf0004,
@@ -46,11 +48,12 @@ export const APP_GLYPHS = {
 
 export type AppIconName = keyof typeof APP_GLYPHS;
 
-// Its own family name: the package's set registers the whole font as 'material-community'.
-export const AppIcons = createIconSet(
-  APP_GLYPHS,
-  'app-icons',
-  require('../../../assets/fonts/app_icons.ttf'),
-);
+// Android draws the font that expo-font's config plugin puts in the app's assets/fonts (app.json)
+// by its file name; the web build loads it from the bundle's asset (app_icons_font.web.ts).
+export const AppIcons = createIconSet(APP_GLYPHS, {
+  postScriptName: 'MaterialDesignIcons',
+  fontFileName: 'app_icons.ttf',
+  fontSource: appIconsFontSource,
+});
 
 export default AppIcons;

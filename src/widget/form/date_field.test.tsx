@@ -3,7 +3,6 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appTheme } from '../../theme';
-import { AppIcons } from '../common/app_icons';
 import { paperSettings } from '../common/decorative_icon';
 import {
   FORMAT_MESSAGE,
@@ -17,9 +16,6 @@ const safeArea = {
   frame: { x: 0, y: 0, width: 360, height: 740 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
-
-// Loaded ahead, so that no icon redraws itself when its font arrives after the test's steps.
-beforeAll(() => AppIcons.loadFont());
 
 // The picker's own controls draw their icons through the app's set; the jest setup fails the test
 // when one of them is missing from it.

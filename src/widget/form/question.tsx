@@ -28,6 +28,7 @@ import {
   type TextRule,
 } from '../../form/question_rules';
 import { useSlot, useSlotTest } from '../../form/slot_store';
+import { CASCADE_OF } from '../../form/cascades';
 
 const YES_NO_ENTRIES: readonly ChoiceEntry[] = yesNoOptions.map((o) => ({
   value: String(o.optionId),
@@ -233,16 +234,17 @@ function ChoiceQuestion({
       latest.current = next;
       setValue(next);
       dropLead();
-      if (rule.onChange === 'slot') {
+      const cascade = CASCADE_OF[id];
+      if (cascade === undefined) {
         // The update form keeps the panchayat as text; every other choice slot holds the id.
         store.set(id, typeof store.get(id) === 'string' ? next : Number(next));
-      } else if (rule.onChange === 'areaType') {
+      } else if (cascade === 'areaType') {
         variant.cascades.areaType(Number(next), context);
       } else {
-        variant.cascades[rule.onChange](next, context);
+        variant.cascades[cascade](next, context);
       }
     },
-    [store, id, rule, variant, context, dropLead],
+    [store, id, variant, context, dropLead],
   );
 
   return (

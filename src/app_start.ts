@@ -1,0 +1,7 @@
+import { registerRootComponent } from 'expo';
+
+import App from './main';
+
+export function startApp(): void {
+  registerRootComponent(App);
+}

@@ -1,1 +1,0 @@
-export { Block, BlockMasterResponseModel } from './master_models';

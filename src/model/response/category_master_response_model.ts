@@ -1,1 +1,0 @@
-export { Category, CategoryMasterResponseModel } from './master_models';

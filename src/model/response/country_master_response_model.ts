@@ -1,1 +1,0 @@
-export { Country, CountryMasterResponseModel } from './master_models';

@@ -1,1 +1,0 @@
-export { Degree, DegreeMasterResponseModel } from './master_models';

@@ -1,1 +1,0 @@
-export { Districts, DistrictMasterResponseModel } from './master_models';

@@ -1,1 +1,0 @@
-export { Education, EducationMasterResponseModel } from './master_models';

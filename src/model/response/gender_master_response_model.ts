@@ -1,1 +1,0 @@
-export { Gender, GenderMasterResponseModel } from './master_models';

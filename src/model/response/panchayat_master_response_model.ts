@@ -1,1 +1,0 @@
-export { Panchayat, PanchayatMasterResponseModel } from './master_models';

@@ -1,1 +1,0 @@
-export { StateList, StateMasterResponseModel } from './master_models';

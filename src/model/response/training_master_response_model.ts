@@ -1,1 +1,0 @@
-export { Training, TrainingMasterResponseModel } from './master_models';

@@ -1,1 +1,0 @@
-export { WorkLocation, WorkLocationMasterResponseModel } from './master_models';

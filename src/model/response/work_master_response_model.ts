@@ -1,1 +1,0 @@
-export { WorkSubType, WorkMasterResponseModel } from './master_models';

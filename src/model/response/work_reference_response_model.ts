@@ -1,1 +1,0 @@
-export { WorkRef, WorkReferenceResponseModel } from './master_models';

@@ -1,1 +1,0 @@
-export { WorkType, WorkTypeMasterResponseModel } from './master_models';
