@@ -144,6 +144,8 @@ async function openRegistration() {
   const session = new RegistrationSession(provider, Constants.instance, 0);
   session.open(() => Promise.resolve({ area: undefined, outcome: 'none' }));
   await waitFor(() => expect(provider._districtList.length).toBeGreaterThan(0));
+  // The other opening lists announce as they come in: the steps start once all are in.
+  await answered();
   return { session, provider, sent, answered };
 }
 
@@ -168,6 +170,7 @@ async function openUpdate(record = RECORD) {
   session.open();
   await waitFor(() => expect(provider.loadedListCount).toBeGreaterThanOrEqual(2));
   await waitFor(() => expect(provider._districtList.length).toBeGreaterThan(0));
+  await answered();
   return { session, provider, sent, answered };
 }
 
