@@ -32,6 +32,10 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+// Some of these make hundreds of logins, each checked at the password's real cost: a busy machine
+// may take minutes over what an idle one does in seconds.
+jest.setTimeout(180_000);
+
 let service: TestService;
 beforeEach(async () => {
   service = await startTestService({ demoPassword: 'Right-Pass-1' });
